@@ -1,0 +1,34 @@
+// Full check: type-check, lint, unit tests, then end-to-end tests.
+// Runner results are written as JSON under .reports/ for the CI summary.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { root, run, ensureInstalled, generateAssets } from './lib.mjs';
+
+ensureInstalled();
+const reports = join(root, '.reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+generateAssets();
+
+const steps = [
+  ['Type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+  ['Lint', 'npx', ['oxlint', '--deny-warnings', 'src', 'dev', 'e2e', 'scripts']],
+  [
+    'Unit tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`],
+  ],
+  ['Build', 'npm', ['run', 'build']],
+  ['End-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json') } }],
+];
+
+let failed = false;
+for (const [name, cmd, args, opts] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const code = run(cmd, args, opts);
+  if (code !== 0) {
+    console.error(`${name} failed (exit ${code})`);
+    failed = true;
+  }
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,35 @@
+// Adds up the JSON reports of Vitest and Playwright into one closing line.
+// Exits non-zero when a report is missing or anything failed.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from './lib.mjs';
+
+const reports = join(root, '.reports');
+let passed = 0;
+let failed = 0;
+let missing = false;
+
+const vitest = join(reports, 'vitest.json');
+if (existsSync(vitest)) {
+  const r = JSON.parse(readFileSync(vitest, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
+  // A test file that failed to load counts as a failure.
+  for (const f of r.testResults ?? []) if (f.status === 'failed' && (f.assertionResults ?? []).length === 0) failed += 1;
+} else {
+  missing = true;
+  console.error('No unit-test report');
+}
+
+const pw = join(reports, 'playwright.json');
+if (existsSync(pw)) {
+  const s = JSON.parse(readFileSync(pw, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+} else {
+  missing = true;
+  console.error('No end-to-end report');
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || missing || passed === 0 ? 1 : 0);

@@ -1,0 +1,101 @@
+/**
+ * Per-build values (identifiers, addresses, keys). Filled from build-time
+ * environment variables (VITE_*); the defaults are development values that
+ * point at the local services on loopback and use obviously fake keys.
+ */
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const meta = (import.meta as unknown as { env?: Env }).env;
+  const node = typeof process !== 'undefined' ? (process.env as Env) : {};
+  return { ...node, ...(meta ?? {}) };
+}
+
+const env = readEnv();
+
+function value(name: string, fallback: string): string {
+  const v = env[`VITE_${name}`];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export const DEV_PORTS = {
+  analytics: 8787,
+  crashSink: 8789,
+  storage: 9199,
+} as const;
+
+export interface Settings {
+  packageId: string;
+  projectId: string;
+  galleryPageType: string;
+  interstitialAdUnitId: string;
+  bannerAdUnitId: string;
+  builderAnalyticsBaseUrl: string;
+  builderAnalyticsAppId: string;
+  builderAnalyticsSigningKey: string;
+  analyticsAndroidApiKey: string;
+  analyticsIosApiKey: string;
+  pushAppId: string;
+  crashReportDsn: string;
+  crashReportUserId: string;
+  cloudApiKey: string;
+  cloudProjectId: string;
+  cloudStorageBucket: string;
+  cloudMessagingSenderId: string;
+  cloudAppId: string;
+  developerName: string;
+  developerPageUrl: string;
+  privacyPolicyUrl: string;
+  storeHost: string;
+  reachabilityProbeHost: string;
+  placeholderImageUrl: string;
+  /** host:port of a local storage server; empty means the real service. */
+  storageEmulatorHost: string;
+}
+
+const loopback = '127.0.0.1';
+
+export const settings: Readonly<Settings> = Object.freeze({
+  packageId: value('PACKAGE_ID', 'dev.local.briselwallpaper'),
+  projectId: value('PROJECT_ID', '1000001'),
+  galleryPageType: value('GALLERY_PAGE_TYPE', 'cloudgallery'),
+  interstitialAdUnitId: value('INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-0000000000000000/0000000001'),
+  bannerAdUnitId: value('BANNER_AD_UNIT_ID', 'ca-app-pub-0000000000000000/0000000002'),
+  builderAnalyticsBaseUrl: value('BUILDER_ANALYTICS_BASE_URL', `http://${loopback}:${DEV_PORTS.analytics}`),
+  builderAnalyticsAppId: value('BUILDER_ANALYTICS_APP_ID', '00000000-0000-4000-8000-000000000000'),
+  builderAnalyticsSigningKey: value('BUILDER_ANALYTICS_SIGNING_KEY', '12345678'),
+  analyticsAndroidApiKey: value('ANALYTICS_ANDROID_API_KEY', 'DEVANDROIDKEY0000000'),
+  analyticsIosApiKey: value('ANALYTICS_IOS_API_KEY', 'DEVIOSKEY00000000000'),
+  pushAppId: value('PUSH_APP_ID', '00000000-0000-4000-8000-000000000001'),
+  crashReportDsn: value(
+    'CRASH_REPORT_DSN',
+    `http://0000000000000000000000000000dead@${loopback}:${DEV_PORTS.crashSink}/1`,
+  ),
+  crashReportUserId: value('CRASH_REPORT_USER_ID', '100001'),
+  cloudApiKey: value('CLOUD_API_KEY', 'dev-fake-web-api-key-000000000000000000'),
+  cloudProjectId: value('CLOUD_PROJECT_ID', 'demo-brisel'),
+  cloudStorageBucket: value('CLOUD_STORAGE_BUCKET', 'demo-brisel.appspot.com'),
+  cloudMessagingSenderId: value('CLOUD_MESSAGING_SENDER_ID', '1000000000001'),
+  cloudAppId: value('CLOUD_APP_ID', '1:1000000000001:android:0000000000000000'),
+  developerName: value('DEVELOPER_NAME', 'Local Developer'),
+  developerPageUrl: value('DEVELOPER_PAGE_URL', `http://${loopback}:${DEV_PORTS.analytics}/developer`),
+  privacyPolicyUrl: value('PRIVACY_POLICY_URL', `http://${loopback}:${DEV_PORTS.analytics}/privacy-policy`),
+  storeHost: value('STORE_HOST', 'play.google.com'),
+  reachabilityProbeHost: value('REACHABILITY_PROBE_HOST', `${loopback}:${DEV_PORTS.analytics}`),
+  placeholderImageUrl: value('PLACEHOLDER_IMAGE_URL', 'https://placeholder.invalid/image-not-found.jpg'),
+  storageEmulatorHost: value('STORAGE_EMULATOR_HOST', `${loopback}:${DEV_PORTS.storage}`),
+});
+
+/** Secret values, so that no log line ever carries one. */
+export function secretValues(s: Settings = settings): string[] {
+  return [
+    s.builderAnalyticsAppId,
+    s.builderAnalyticsSigningKey,
+    s.analyticsAndroidApiKey,
+    s.analyticsIosApiKey,
+    s.pushAppId,
+    s.cloudApiKey,
+    (/\/\/([^@/]+)@/.exec(s.crashReportDsn) ?? [])[1] ?? '',
+  ].filter((v) => v.length > 0);
+}

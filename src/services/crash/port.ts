@@ -1,0 +1,80 @@
+/** The crash-report port every part of the app captures through. */
+
+export type CrashHint = Record<string, unknown>;
+
+export interface CaptureOptions {
+  stackTrace?: string;
+  /** Extra data that travels with the report. */
+  hint?: CrashHint;
+  /** The error was not caught by app code. */
+  unhandled?: boolean;
+}
+
+export interface Breadcrumb {
+  category?: string;
+  message?: string;
+  type?: string;
+  level?: 'debug' | 'info' | 'warning' | 'error';
+  data?: Record<string, unknown>;
+}
+
+export interface CrashReporter {
+  /** Answers true once the report has been handed over to the client. */
+  captureException(error: unknown, options?: CaptureOptions): Promise<boolean>;
+  addBreadcrumb(breadcrumb: Breadcrumb): void;
+}
+
+/** Before the client starts: nothing is sent, the error is shown on the console. */
+export const consoleCrashReporter: CrashReporter = {
+  async captureException(error, options) {
+    console.error('Uncaptured error', error, options?.hint ?? '');
+    return false;
+  },
+  addBreadcrumb() {},
+};
+
+let current: CrashReporter = consoleCrashReporter;
+
+export function crashReporter(): CrashReporter {
+  return current;
+}
+
+export function setCrashReporter(next: CrashReporter): () => void {
+  const previous = current;
+  current = next;
+  return () => {
+    current = previous;
+  };
+}
+
+/** Where errors that no code catches go: the running crash-report client. */
+export function reportUncaught(error: unknown): void {
+  void current.captureException(error, { unhandled: true }).catch((e: unknown) => {
+    console.error('Crash report failed', e);
+  });
+}
+
+export interface RecordedCapture {
+  error: unknown;
+  options: CaptureOptions | undefined;
+}
+
+/** Test double that keeps every capture and breadcrumb. */
+export class RecordingCrashReporter implements CrashReporter {
+  readonly captures: RecordedCapture[] = [];
+  readonly breadcrumbs: Breadcrumb[] = [];
+  answer = true;
+
+  async captureException(error: unknown, options?: CaptureOptions): Promise<boolean> {
+    this.captures.push({ error, options });
+    return this.answer;
+  }
+
+  addBreadcrumb(breadcrumb: Breadcrumb): void {
+    this.breadcrumbs.push(breadcrumb);
+  }
+
+  install(): () => void {
+    return setCrashReporter(this);
+  }
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { resetPreferences } from '../shared/preferences';
+
+afterEach(() => {
+  resetPreferences();
+});

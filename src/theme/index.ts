@@ -1,0 +1,5 @@
+// Fonts are loaded by importing './fonts' from the app entry (CSS side effects only).
+export * from './colors';
+export * from './theme';
+export * from './icons';
+export * from './muiTheme';

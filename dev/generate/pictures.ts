@@ -450,12 +450,11 @@ export function drawSplashBackground(width: number, height: number): string {
   return svgText(c);
 }
 
-/** The splash logo: a rounded gradient badge with a monogram. */
+/** The splash logo: a gradient square with a monogram. */
 export function drawLogo(size: number): string {
   const c = canvas(size, size);
-  background(c, '#ffffff');
-  const fill = linear(c, ['#3976f6', '#a23cf0', '#fb6bca'], 1, 1);
-  c.body.push(`<rect x="${r1(size * 0.06)}" y="${r1(size * 0.06)}" width="${r1(size * 0.88)}" height="${r1(size * 0.88)}" rx="${r1(size * 0.22)}" fill="${fill}"/>`);
+  background(c, linear(c, ['#3976f6', '#a23cf0', '#fb6bca'], 1, 1));
+  c.body.push(`<circle cx="${r1(size * 0.3)}" cy="${r1(size * 0.25)}" r="${r1(size * 0.6)}" fill="${radial(c, '#ffffff', '#ffffff', 0.3)}"/>`);
   c.body.push(`<path d="${sparkle(size * 0.74, size * 0.27, size * 0.09)}" fill="#ffffff" opacity="0.9"/>`);
   c.body.push(
     `<text x="${r1(size * 0.5)}" y="${r1(size * 0.68)}" font-family="DejaVu Sans, Liberation Sans, sans-serif" ` +

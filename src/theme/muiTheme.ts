@@ -33,13 +33,13 @@ export function cssFontFamily(family: string): string {
   return `"${family}", ${FALLBACK_FONTS}`;
 }
 
-export interface TextStyleCss {
+export type TextStyleCss = {
   fontFamily?: string;
   fontWeight?: number;
   fontStyle?: 'normal' | 'italic';
   fontSize?: string;
   color?: string;
-}
+};
 
 /** CSS for the fields a text style sets; colour is left out unless asked for. */
 export function textStyleCss(style: TextStyle, withColor = false): TextStyleCss {
@@ -111,7 +111,7 @@ function componentOptions(theme: AppTheme): NonNullable<ThemeOptions['components
       if (actions.color !== undefined) actionCss.color = argbToCss(withOpacity(actions.color, actions.opacity ?? 1));
       root['& .MuiToolbar-root > :not(:first-of-type) .MuiSvgIcon-root'] = actionCss;
     }
-    if (bar.titleTextStyle) root['& .MuiTypography-h6'] = { ...textStyleCss(bar.titleTextStyle, true) };
+    if (bar.titleTextStyle) root['& .MuiTypography-h6'] = textStyleCss(bar.titleTextStyle, true);
     components.MuiAppBar = { styleOverrides: { root } };
   }
 

@@ -288,7 +288,8 @@ const cardTheme: CardTheme = deepFreeze({
   },
 });
 
-function buildBaseTheme(scheme: ColorScheme): AppTheme {
+/** The base recipe for any scheme; `baseTheme` applies it to the app's scheme. */
+export function buildBaseTheme(scheme: ColorScheme): AppTheme {
   const theme = buildThemeFromColorScheme(scheme);
   theme.typography = typography2018;
   theme.textTheme = withTextColor(appTextTheme(), scheme.onBackground);
@@ -300,7 +301,7 @@ function buildBaseTheme(scheme: ColorScheme): AppTheme {
 }
 
 /** The page recipe: `base` with its colour-derived properties set again from `scheme`. */
-function buildPageTheme(base: AppTheme, scheme: ColorScheme): Mutable<AppTheme> {
+function pageRecipe(base: AppTheme, scheme: ColorScheme): Mutable<AppTheme> {
   return {
     ...base,
     ...schemeColors(scheme),
@@ -309,6 +310,10 @@ function buildPageTheme(base: AppTheme, scheme: ColorScheme): Mutable<AppTheme> 
     iconTheme: { ...base.iconTheme, color: scheme.onBackground },
     primaryIconTheme: { ...base.iconTheme, color: onPrimarySurfaceColor(scheme) },
   };
+}
+
+export function buildPageTheme(base: AppTheme, scheme: ColorScheme): AppTheme {
+  return deepFreeze(pageRecipe(base, scheme));
 }
 
 let baseThemeValue: AppTheme | undefined;
@@ -325,7 +330,7 @@ export function baseTheme(): AppTheme {
  * value by the same recipe: the values are equal but not identical.
  */
 export function pageTheme(): AppTheme {
-  return deepFreeze(buildPageTheme(baseTheme(), colorScheme));
+  return buildPageTheme(baseTheme(), colorScheme);
 }
 
 const dashboardAppBarIcons: IconThemeData = { size: 34, color: WHITE, opacity: 1.0 };
@@ -333,7 +338,7 @@ const dashboardAppBarIcons: IconThemeData = { size: 34, color: WHITE, opacity: 1
 /** The dashboard's theme with its pink app bar, built on first use and shared. */
 export function dashboardTheme(): AppTheme {
   dashboardThemeValue ??= deepFreeze({
-    ...buildPageTheme(baseTheme(), colorScheme),
+    ...pageRecipe(baseTheme(), colorScheme),
     appBarTheme: {
       backgroundColor: 0xfffd6ccb,
       iconTheme: dashboardAppBarIcons,

@@ -1,0 +1,97 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  GALLERIES,
+  WALLPAPER_SIZE,
+  bucketObjects,
+  compareUtf8,
+  directPictureNames,
+  generateAll,
+  pictureAssets,
+  type GenerateOptions,
+} from './generate';
+
+const SCALE = 0.05;
+const scaled = (n: number) => Math.max(8, Math.round(n * SCALE));
+
+async function walk(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
+}
+
+describe('generateAll', () => {
+  let root: string;
+  let options: GenerateOptions;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'generate-'));
+    options = { publicDir: join(root, 'public'), bucketDir: join(root, 'bucket'), scale: SCALE, pageType: 'gallerytype' };
+    await generateAll(options);
+  });
+
+  afterAll(async () => {
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('writes every asset under its app path as a real picture of its size', async () => {
+    const assets = pictureAssets('gallerytype');
+    expect(assets).toHaveLength(13);
+    expect(assets.map((a) => a.path)).toContain('downloaded_assets/gallerytype_1701429678_f386ddd690/file_1701460759825.jpg');
+    for (const a of assets) {
+      const meta = await sharp(join(options.publicDir!, a.path)).metadata();
+      expect([a.path, meta.format, meta.width, meta.height]).toEqual([a.path, a.format, scaled(a.width), scaled(a.height)]);
+    }
+    expect(await walk(join(options.publicDir!, 'downloaded_assets'))).toHaveLength(assets.length + 1);
+  });
+
+  it('writes exactly the bucket objects, each a distinct wallpaper JPEG', async () => {
+    const expected = bucketObjects().map((o) => o.path);
+    expect((await walk(options.bucketDir!)).sort()).toEqual([...expected].sort());
+    const digests = new Set<string>();
+    for (const path of expected) {
+      const file = join(options.bucketDir!, ...path.split('/'));
+      const meta = await sharp(file).metadata();
+      expect([path, meta.format, meta.width, meta.height]).toEqual([path, 'jpeg', scaled(WALLPAPER_SIZE.width), scaled(WALLPAPER_SIZE.height)]);
+      digests.add(createHash('sha1').update(await readFile(file)).digest('hex'));
+    }
+    expect(digests.size).toBe(expected.length);
+  });
+
+  it('skips work while the stamps match and rebuilds when the page-type word changes', async () => {
+    const again = await generateAll(options);
+    expect([again.assets?.generated, again.bucket?.generated]).toEqual([false, false]);
+
+    const renamed = await generateAll({ ...options, pageType: 'othertype', bucket: false });
+    expect(renamed.assets?.generated).toBe(true);
+    expect(renamed.bucket).toBeUndefined();
+    const assets = join(options.publicDir!, 'downloaded_assets');
+    expect(existsSync(join(assets, 'othertype_1701429678_f386ddd690', 'file_1701460759825.jpg'))).toBe(true);
+    expect(existsSync(join(assets, 'gallerytype_1701429678_f386ddd690'))).toBe(false);
+    expect(await readdir(options.publicDir!)).toEqual(['downloaded_assets']);
+  });
+});
+
+describe('sample bucket layout', () => {
+  it('gives every gallery folder 15 to 60 direct pictures and the paging folder exactly 37', () => {
+    const counts = GALLERIES.map((g) => directPictureNames(g.folder).length);
+    expect(counts.every((n) => n >= 15 && n <= 60)).toBe(true);
+    expect(directPictureNames('Brisel/Trending 01')).toHaveLength(37);
+    expect(GALLERIES.slice(7).map((g) => g.folder)).toEqual(['Brisel/Trending 04', 'Brisel/Trending 05', 'Brisel/Trending 06']);
+  });
+
+  it('has sub-folders in several galleries and names with spaces and non-ASCII letters', () => {
+    const paths = bucketObjects().map((o) => o.path);
+    const withSub = GALLERIES.filter((g) => paths.some((p) => p.slice(g.folder.length + 1).includes('/')));
+    expect(withSub.length).toBeGreaterThanOrEqual(2);
+    const names = directPictureNames('Brisel/Trending 01');
+    expect(names).toEqual(expect.arrayContaining(['Sommer Straße 3.jpg', 'café noir.jpg', '夜景 1.jpg']));
+    expect(names).toEqual([...names].sort(compareUtf8));
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});

@@ -1,0 +1,22 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+export interface LanguageSettings {
+  readonly showLanguageButton?: boolean;
+}
+
+const LanguageSettingsContext = createContext<LanguageSettings | undefined>(undefined);
+
+/** The language feature's provider scope; `languageSettings` overrides the settings provider. */
+export function LanguageProviderScope({
+  languageSettings,
+  children,
+}: {
+  languageSettings: LanguageSettings | undefined;
+  children: ReactNode;
+}) {
+  return <LanguageSettingsContext.Provider value={languageSettings}>{children}</LanguageSettingsContext.Provider>;
+}
+
+export function useLanguageSettings(): LanguageSettings | undefined {
+  return useContext(LanguageSettingsContext);
+}

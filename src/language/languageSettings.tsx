@@ -1,8 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { LanguageSettings } from '../config/records';
 
-export interface LanguageSettings {
-  readonly showLanguageButton?: boolean;
-}
+export type { LanguageSettings };
 
 const LanguageSettingsContext = createContext<LanguageSettings | undefined>(undefined);
 

@@ -1,0 +1,3 @@
+export * from './records';
+export * from './values';
+export { settings, secretValues, type Settings } from './settings';

@@ -1,0 +1,3 @@
+export { logAnalyticsEvent, type LogEventStatus } from './events';
+export { startAnalyticsSdk, type AnalyticsStartConfig } from './startAnalyticsSdk';
+export { FirebaseAnalyticsListener, FIREBASE_ANALYTICS_ENABLED, type CloudAnalyticsHandle } from './FirebaseAnalyticsListener';

@@ -15,8 +15,9 @@ function readEnv(): Env {
 const env = readEnv();
 
 function value(name: string, fallback: string): string {
+  // A variable that is set wins, even when empty (an empty storage host turns the local server off).
   const v = env[`VITE_${name}`];
-  return v !== undefined && v !== '' ? v : fallback;
+  return v !== undefined ? v : fallback;
 }
 
 export const DEV_PORTS = {

@@ -1,0 +1,261 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseStorageContentSource } from '../config/records';
+import { cloudStorage, isNoAppError, type CloudStorage } from '../platform/cloud/storage';
+import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
+import { log } from '../shared/log';
+import { getPreferences, type PreferenceStore } from '../shared/preferences';
+import {
+  ContentSourceResponse,
+  FirebaseStorageItem,
+  FirebaseStoragePaginationPayload,
+  type ContentSource,
+  type FirebaseStorageRequest,
+} from './contentSource';
+import { describeError } from './describeError';
+import { SocketError, withTimeout } from './errors';
+
+export const LIST_TIMEOUT_MS = 20_000;
+export const DOWNLOAD_URL_TIMEOUT_MS = 3_000;
+
+export type StorageListing = ContentSourceResponse<FirebaseStorageItem, FirebaseStoragePaginationPayload>;
+
+/** Where a line of the debug-print hook goes (callers may hold lines back to keep their order). */
+export type PrintLine = (line: string) => void;
+
+export interface FirebaseStorageSourceOptions {
+  connectivity?: ConnectivityMonitor;
+  cloud?: CloudStorage;
+  preferences?: () => Promise<PreferenceStore>;
+  listTimeoutMs?: number;
+  downloadUrlTimeoutMs?: number;
+}
+
+/**
+ * Which listing the stored folder list belongs to. Every page-0 listing that
+ * reaches the network starts a new epoch; a next-page listing continues the
+ * epoch in which its page token was handed out, and its paths are stored only
+ * while that epoch is still the current one. So a late next page of an older
+ * listing never lands behind a newer first page.
+ */
+class FolderListings {
+  #epoch = 0;
+  readonly #tokenEpochs = new Map<string, number>();
+
+  /** The epoch a listing that starts now continues. */
+  epochOf(pageToken: string | undefined): number {
+    return pageToken === undefined ? this.#epoch : (this.#tokenEpochs.get(pageToken) ?? this.#epoch);
+  }
+
+  /** Records a finished network listing; answers whether its paths may be stored. */
+  finish(pageIndex: number, startEpoch: number, nextPageToken: string | undefined): boolean {
+    if (pageIndex === 0) {
+      this.#epoch++;
+      this.#tokenEpochs.clear();
+    } else if (startEpoch !== this.#epoch) {
+      return false;
+    }
+    if (nextPageToken !== undefined) this.#tokenEpochs.set(nextPageToken, this.#epoch);
+    return true;
+  }
+}
+
+/** Per folder key, shared by every source of that folder in this run. */
+const folderListings = new Map<string, FolderListings>();
+
+function listingsOf(key: string): FolderListings {
+  let listings = folderListings.get(key);
+  if (!listings) {
+    listings = new FolderListings();
+    folderListings.set(key, listings);
+  }
+  return listings;
+}
+
+/**
+ * The operations of a gallery page's storage folder: listing by pages,
+ * download addresses, and the offline mirror of both in the preference store.
+ */
+export class FirebaseStorageSource
+  implements ContentSource<FirebaseStorageItem, FirebaseStoragePaginationPayload, FirebaseStorageRequest>
+{
+  readonly #config: FirebaseStorageContentSource;
+  readonly #connectivity: ConnectivityMonitor;
+  readonly #cloud: CloudStorage;
+  readonly #preferences: () => Promise<PreferenceStore>;
+  readonly #listTimeoutMs: number;
+  readonly #downloadUrlTimeoutMs: number;
+
+  constructor(config: FirebaseStorageContentSource, options: FirebaseStorageSourceOptions = {}) {
+    this.#config = config;
+    this.#connectivity = options.connectivity ?? connectivityMonitor();
+    this.#cloud = options.cloud ?? cloudStorage();
+    this.#preferences = options.preferences ?? getPreferences;
+    this.#listTimeoutMs = options.listTimeoutMs ?? LIST_TIMEOUT_MS;
+    this.#downloadUrlTimeoutMs = options.downloadUrlTimeoutMs ?? DOWNLOAD_URL_TIMEOUT_MS;
+  }
+
+  get config(): FirebaseStorageContentSource {
+    return this.#config;
+  }
+
+  /** Mirror key of the folder's path list. */
+  fileListCacheKey(): string {
+    return `${this.#config.options.apiKey}${this.#config.folder}}`;
+  }
+
+  /** Mirror key of one file's download address. */
+  downloadUrlCacheKey(fullPath: string): string {
+    return `${this.#config.options.apiKey}${fullPath}`;
+  }
+
+  async listFiles(request: FirebaseStorageRequest): Promise<StorageListing | undefined> {
+    if (request.pageToken === undefined && request.pageIndex !== 0) return this.listCachedFiles(request);
+    const listings = listingsOf(this.fileListCacheKey());
+    const startEpoch = listings.epochOf(request.pageToken);
+    let paths: readonly string[];
+    let nextPageToken: string | undefined;
+    try {
+      await this.#requireConnection();
+      const app = this.fbapp();
+      const page = await withTimeout(
+        this.#cloud.listFolder(app, this.#config.folder, { maxResults: request.pageSize, pageToken: request.pageToken }),
+        this.#listTimeoutMs,
+        'Storage listing',
+      );
+      paths = page.fullPaths;
+      nextPageToken = page.nextPageToken;
+    } catch (error) {
+      log.debugPrint(`FBStorage listFiles() error: ${this.#describe(error)}`);
+      const cached = await this.listCachedFiles(request);
+      if (cached) return cached;
+      throw error;
+    }
+    if (listings.finish(request.pageIndex, startEpoch, nextPageToken)) {
+      this.saveFileList(paths, request.pageIndex).catch((error: unknown) => {
+        log.debugPrint(`FBStorage saveFileList() error: ${this.#describe(error)}`);
+      });
+    }
+    return new ContentSourceResponse(
+      paths.map((path) => new FirebaseStorageItem(path)),
+      new FirebaseStoragePaginationPayload(nextPageToken),
+    );
+  }
+
+  async listCachedFiles(request: FirebaseStorageRequest): Promise<StorageListing | undefined> {
+    const prefs = await this.#preferences();
+    const stored = prefs.getStringList(this.fileListCacheKey());
+    if (stored === undefined) return undefined;
+    const start = request.pageIndex * request.pageSize;
+    const end = (request.pageIndex + 1) * request.pageSize;
+    const n = stored.length;
+    let page: string[];
+    if (start < n && n < end) {
+      page = stored.slice(start);
+    } else if (start >= n) {
+      log.developer('Requested more files than available.');
+      return undefined;
+    } else {
+      page = stored.slice(start, end);
+    }
+    return new ContentSourceResponse<FirebaseStorageItem, FirebaseStoragePaginationPayload>(
+      page.map((path) => new FirebaseStorageItem(path)),
+      undefined,
+    );
+  }
+
+  /**
+   * Mirrors the paths of a listed page: page 0 replaces the folder's list,
+   * later pages are appended to it (a path already stored is not added again).
+   */
+  async saveFileList(paths: readonly string[], pageIndex: number): Promise<void> {
+    const prefs = await this.#preferences();
+    const key = this.fileListCacheKey();
+    if (pageIndex === 0) {
+      void prefs.remove(key);
+      void prefs.setStringList(key, paths);
+      return;
+    }
+    const stored = prefs.getStringList(key) ?? [];
+    const seen = new Set(stored);
+    for (const path of paths) {
+      if (seen.has(path)) continue;
+      seen.add(path);
+      stored.push(path);
+    }
+    void prefs.setStringList(key, stored);
+  }
+
+  getDownloadUrl(item: FirebaseStorageItem): Promise<string> {
+    return this.resolveDownloadUrl(item, (line) => log.debugPrint(line));
+  }
+
+  /** `getDownloadUrl` with its log lines sent to `print`. */
+  async resolveDownloadUrl(item: FirebaseStorageItem, print: PrintLine): Promise<string> {
+    let address: string;
+    try {
+      await this.#requireConnection();
+      const app = this.fbapp(print);
+      address = await withTimeout(
+        this.#cloud.downloadUrl(app, item.fullPath),
+        this.#downloadUrlTimeoutMs,
+        'Download address',
+      );
+    } catch (error) {
+      print(`FBStorage getDownloadUrl() error: ${this.#describe(error)}`);
+      const prefs = await this.#preferences();
+      const stored = prefs.getString(this.downloadUrlCacheKey(item.fullPath));
+      if (stored !== undefined) return stored;
+      throw error;
+    }
+    this.saveDownloadUrl(item, address).catch((error: unknown) => {
+      log.debugPrint(`FBStorage saveDownloadUrl() error: ${this.#describe(error)}`);
+    });
+    return address;
+  }
+
+  /** Mirrors a looked-up address once the preference store is at hand. */
+  async saveDownloadUrl(item: FirebaseStorageItem, address: string): Promise<void> {
+    const prefs = await this.#preferences();
+    void prefs.setString(this.downloadUrlCacheKey(item.fullPath), address);
+  }
+
+  /** The named cloud app (named by the project number) that all storage calls use. */
+  fbapp(print: PrintLine = (line) => log.debugPrint(line)): FirebaseApp {
+    const options = this.#config.options;
+    const name = options.messagingSenderId;
+    try {
+      return this.#cloud.getApp(name);
+    } catch (error) {
+      print(`FBStorage fbapp error: ${this.#describe(error)}`);
+      if (!isNoAppError(error)) throw error;
+      try {
+        return this.#cloud.initializeApp(
+          {
+            apiKey: options.apiKey,
+            appId: options.appId,
+            messagingSenderId: options.messagingSenderId,
+            projectId: options.projectId,
+            authDomain: options.authDomain,
+            databaseURL: options.databaseURL,
+            storageBucket: options.storageBucket,
+            measurementId: options.measurementId,
+          },
+          name,
+        );
+      } catch (initError) {
+        print(`FBStorage fbapp[no-app] error: ${this.#describe(initError)}`);
+        throw initError;
+      }
+    }
+  }
+
+  async #requireConnection(): Promise<void> {
+    if ((await this.#connectivity.checkConnectivity()) === 'none') {
+      throw new SocketError('No network connection detected');
+    }
+  }
+
+  #describe(error: unknown): string {
+    return describeError(error, [this.#config.options.apiKey]);
+  }
+}

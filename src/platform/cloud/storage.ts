@@ -1,0 +1,116 @@
+import { FirebaseError, getApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  list,
+  ref,
+  type FirebaseStorage,
+} from 'firebase/storage';
+import { settings } from '../../config/settings';
+
+/** One page of a folder listing: the full paths of its files, in order. */
+export interface StorageListPage {
+  readonly fullPaths: readonly string[];
+  /** Token of the following page; absent after the last one. */
+  readonly nextPageToken: string | undefined;
+}
+
+export interface StorageListOptions {
+  readonly maxResults: number;
+  readonly pageToken?: string | undefined;
+}
+
+/** The cloud app registry and object storage, as the gallery uses them. */
+export interface CloudStorage {
+  /** The app of that name; fails with the SDK's "no-app" error when there is none. */
+  getApp(name: string): FirebaseApp;
+  initializeApp(options: FirebaseOptions, name: string): FirebaseApp;
+  /** Lists the files directly inside `path` (sub-folders are not files). */
+  listFolder(app: FirebaseApp, path: string, options: StorageListOptions): Promise<StorageListPage>;
+  downloadUrl(app: FirebaseApp, fullPath: string): Promise<string>;
+}
+
+/** True for the error the app registry gives for an unknown app name. */
+export function isNoAppError(error: unknown): boolean {
+  return error instanceof FirebaseError && (error.code === 'app/no-app' || error.code === 'no-app');
+}
+
+/** Splits "host:port" (or "[v6]:port"); throws on anything else. */
+export function parseHostPort(hostPort: string): { host: string; port: number } {
+  const colon = hostPort.lastIndexOf(':');
+  const host = hostPort.slice(0, colon);
+  const port = Number(hostPort.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new RangeError(`Not a host:port: ${hostPort}`);
+  }
+  return { host, port };
+}
+
+export interface FirebaseCloudStorageOptions {
+  /** host:port of a local storage server; empty for the real service. */
+  emulatorHost?: string;
+  /** Upper bound of the SDK's own retries, in ms. */
+  maxOperationRetryTime?: number;
+}
+
+/** Storage instances already pointed at a local server. */
+const connected = new WeakSet<FirebaseStorage>();
+
+/** `CloudStorage` over the Firebase JS SDK. */
+export class FirebaseCloudStorage implements CloudStorage {
+  readonly #emulatorHost: string;
+  readonly #maxOperationRetryTime: number | undefined;
+
+  constructor(options: FirebaseCloudStorageOptions = {}) {
+    this.#emulatorHost = options.emulatorHost ?? settings.storageEmulatorHost;
+    this.#maxOperationRetryTime = options.maxOperationRetryTime;
+  }
+
+  getApp(name: string): FirebaseApp {
+    return getApp(name);
+  }
+
+  initializeApp(options: FirebaseOptions, name: string): FirebaseApp {
+    return initializeApp(options, name);
+  }
+
+  /** The app's storage instance (its bucket is the app's `storageBucket`). */
+  storageOf(app: FirebaseApp): FirebaseStorage {
+    const storage = getStorage(app);
+    if (this.#emulatorHost !== '' && !connected.has(storage)) {
+      const { host, port } = parseHostPort(this.#emulatorHost);
+      connectStorageEmulator(storage, host, port);
+      connected.add(storage);
+    }
+    if (this.#maxOperationRetryTime !== undefined) storage.maxOperationRetryTime = this.#maxOperationRetryTime;
+    return storage;
+  }
+
+  async listFolder(app: FirebaseApp, path: string, options: StorageListOptions): Promise<StorageListPage> {
+    const folder = ref(ref(this.storageOf(app)), path);
+    const result = await list(
+      folder,
+      options.pageToken === undefined
+        ? { maxResults: options.maxResults }
+        : { maxResults: options.maxResults, pageToken: options.pageToken },
+    );
+    return { fullPaths: result.items.map((item) => item.fullPath), nextPageToken: result.nextPageToken };
+  }
+
+  async downloadUrl(app: FirebaseApp, fullPath: string): Promise<string> {
+    return getDownloadURL(ref(ref(this.storageOf(app)), fullPath));
+  }
+}
+
+let instance: CloudStorage | undefined;
+
+/** The app's cloud storage, created on first use from the settings. */
+export function cloudStorage(): CloudStorage {
+  instance ??= new FirebaseCloudStorage();
+  return instance;
+}
+
+export function setCloudStorage(next: CloudStorage): void {
+  instance = next;
+}

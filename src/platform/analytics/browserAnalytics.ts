@@ -18,7 +18,7 @@ export interface RecordedAnalyticsSettings {
 
 declare global {
   interface Window {
-    /** Development only: the events the app has logged, oldest first. */
+    /** The events the browser stand-in has logged, oldest first. */
     __analyticsEvents?: readonly RecordedAnalyticsEvent[];
   }
 }

@@ -14,7 +14,8 @@ let current: { readonly sdk: AnalyticsSdk | undefined } | undefined;
 
 function defaultSdk(): AnalyticsSdk {
   const sdk = new BrowserAnalyticsSdk();
-  if (import.meta.env.DEV && typeof window !== 'undefined') sdk.exposeOn(window);
+  // The in-memory stand-in holds event names and texts only; it is readable in every build.
+  if (typeof window !== 'undefined') sdk.exposeOn(window);
   return sdk;
 }
 

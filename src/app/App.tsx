@@ -1,0 +1,143 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { AppConfig, PageConfig } from '../config/records';
+import { AppRouteObserver } from '../navigation/AppRouteObserver';
+import { MediaStatusCubit, MediaStatusRouteObserver } from '../navigation/mediaStatus';
+import { NavigationService } from '../navigation/NavigationService';
+import { Navigator, NavigatorKey } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { AppConfigProvider } from '../pages/routes/appConfigContext';
+import { pageRouteTable } from '../pages/routes/buildPage';
+import { SplashScreen, type SplashDelaySource } from '../pages/splash/SplashScreen';
+import { PageStatusContext, PageStatusCubit } from '../pages/startupGate/pageStatus';
+import { StartupGate } from '../pages/startupGate/startupGate';
+import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
+import { toMuiTheme } from '../theme/muiTheme';
+import { isRightToLeft, localeTag, supportedLocales } from './supportedLocales';
+
+/** What the root needs from the services started before it. */
+export interface AppServices {
+  /** The process's builder analytics client; must exist before the root is built. */
+  readonly builderAnalyticsClient: object | undefined;
+  readonly splashDelays: SplashDelaySource;
+  readonly closeSplashDelayStream: () => void;
+  /** Rate-app and push set-up; started once. */
+  readonly initAppServices: (navigatorKey: NavigatorKey, pages: AppConfig['pages']) => void;
+  readonly deviceLocales: () => readonly string[];
+  readonly navigationService?: NavigationService;
+}
+
+interface RootState {
+  readonly navigatorKey: NavigatorKey;
+  readonly mediaStatus: MediaStatusCubit;
+  readonly pageStatus: PageStatusCubit;
+  readonly navigator: Navigator;
+  servicesStarted: boolean;
+  pendingClose: ReturnType<typeof setTimeout> | undefined;
+}
+
+// One root per configuration: a second mount (React's development double
+// mount) reuses it, so the navigator and state holders exist once.
+const roots = new WeakMap<AppConfig, RootState>();
+
+function homePageOf(config: AppConfig): PageConfig {
+  const entry = config.pages.find((p) => p.page.route === config.homeRoute);
+  if (!entry) throw new Error(`No page has the home route "${config.homeRoute}"`);
+  return entry.page;
+}
+
+function createRoot(config: AppConfig, services: AppServices): RootState {
+  const navigatorKey = new NavigatorKey();
+  const mediaStatus = new MediaStatusCubit();
+  const pageStatus = new PageStatusCubit(services.builderAnalyticsClient);
+  const navigationService = services.navigationService ?? NavigationService.instance;
+  const routes = pageRouteTable(config.pages);
+  routes.set('/splash', () => (
+    <SplashScreen
+      config={config.splash}
+      homePage={homePageOf(config)}
+      delays={services.splashDelays}
+      navigationService={navigationService}
+    />
+  ));
+  const navigator = new Navigator({
+    routes,
+    initialRoute: '/splash',
+    observers: [
+      new MediaStatusRouteObserver(mediaStatus),
+      new CrashBreadcrumbObserver(),
+      new AppRouteObserver(navigationService, config.pages),
+    ],
+  });
+  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, pendingClose: undefined };
+}
+
+const MediaStatusContext = createContext<MediaStatusCubit | null>(null);
+
+export function useMediaStatus(): MediaStatusCubit {
+  const cubit = useContext(MediaStatusContext);
+  if (!cubit) throw new Error('No MediaStatusCubit above this view');
+  return cubit;
+}
+
+/** The root view: providers, the app-wide navigator inside the start-up gate, theme and locale. */
+export function App({ config, services }: { readonly config: AppConfig; readonly services: AppServices }) {
+  const [root] = useState(() => {
+    let state = roots.get(config);
+    if (!state) {
+      state = createRoot(config, services);
+      roots.set(config, state);
+    }
+    return state;
+  });
+  const [locale] = useState(() => supportedLocales(services.deviceLocales())[0]!);
+  const rtl = isRightToLeft(locale);
+
+  useEffect(() => {
+    if (root.pendingClose !== undefined) {
+      clearTimeout(root.pendingClose);
+      root.pendingClose = undefined;
+    }
+    if (!root.servicesStarted) {
+      root.servicesStarted = true;
+      services.initAppServices(root.navigatorKey, config.pages);
+    }
+    return () => {
+      // Closed only when the root really goes away, not on a development remount.
+      root.pendingClose = setTimeout(() => {
+        root.pendingClose = undefined;
+        services.closeSplashDelayStream();
+      }, 0);
+    };
+  }, [root, services, config]);
+
+  useEffect(() => {
+    document.title = config.appTitle;
+    document.documentElement.lang = localeTag(locale);
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  }, [config.appTitle, locale, rtl]);
+
+  return (
+    <AppConfigProvider config={config}>
+      <MediaStatusContext.Provider value={root.mediaStatus}>
+        <PageStatusContext.Provider value={root.pageStatus}>
+          <ThemeProvider theme={toMuiTheme(config.theme)}>
+            <CssBaseline />
+            <AppFrame rtl={rtl}>
+              <StartupGate child={<NavigatorView navigator={root.navigator} navigatorKey={root.navigatorKey} />} />
+            </AppFrame>
+          </ThemeProvider>
+        </PageStatusContext.Provider>
+      </MediaStatusContext.Provider>
+    </AppConfigProvider>
+  );
+}
+
+function AppFrame({ rtl, children }: { readonly rtl: boolean; readonly children: ReactNode }) {
+  return (
+    <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {children}
+    </div>
+  );
+}

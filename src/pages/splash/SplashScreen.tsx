@@ -1,0 +1,147 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { assetUrl, type PageConfig, type SplashConfig } from '../../config/records';
+import { NavigationService } from '../../navigation/NavigationService';
+import { useNavigator } from '../../navigation/context';
+import { systemChrome } from '../../platform/systemChrome';
+import { reportUncaught } from '../../services/crash/port';
+import { log, errorText } from '../../shared/log';
+import { randomBetween } from '../../shared/random';
+import { argbToCss } from '../../theme/colors';
+import { useStartupGate, type StartupGateState } from '../startupGate/startupGate';
+import { splashIndicatorAlignment } from './splashIndicatorAlignment';
+
+/** A stream of splash delays (ms) with one listener at a time. */
+export interface SplashDelaySource {
+  listen(onDelay: (delayMs: number) => void): { cancel(): void };
+}
+
+function subscribeWindowSize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+let lastSize = { width: 0, height: 0 };
+function windowSize(): { width: number; height: number } {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
+  return lastSize;
+}
+
+export interface SplashScreenProps {
+  readonly config: SplashConfig;
+  readonly homePage: PageConfig;
+  readonly delays: SplashDelaySource;
+  readonly navigationService?: NavigationService;
+  /** Wall clock in ms since the epoch. */
+  readonly now?: () => number;
+}
+
+/**
+ * Full-screen splash: hides the system bars, waits for the start-up gate,
+ * then for the splash delay (re-armed by each remote delay), and opens the
+ * home page in place of every route.
+ */
+export function SplashScreen({ config, homePage, delays, navigationService, now = Date.now }: SplashScreenProps) {
+  const navigator = useNavigator();
+  const gate = useStartupGate();
+  const screen = useSyncExternalStore(subscribeWindowSize, windowSize);
+  const latest = useRef({ navigator, homePage, navigationService, now, config, delays });
+  latest.current = { navigator, homePage, navigationService, now, config, delays };
+
+  useEffect(() => {
+    const chrome = systemChrome();
+    chrome.setEnabledSystemUIOverlays([]).catch(reportUncaught);
+
+    let disposed = false;
+    let splashTimer: ReturnType<typeof setTimeout> | undefined;
+    let delaySubscription: { cancel(): void } | undefined;
+    let lastArmedAtMs = 0;
+    let armed = false;
+
+    const onSplashTimer = (): void => {
+      splashTimer = undefined;
+      delaySubscription?.cancel();
+      delaySubscription = undefined;
+      if (disposed) return;
+      const { navigator: nav, homePage: home, navigationService: service } = latest.current;
+      (service ?? NavigationService.instance)
+        .navigate(home, () => {
+          void nav.pushNamedAndRemoveUntil(home.route, () => false);
+        })
+        .catch(reportUncaught);
+    };
+
+    const armSplashTimer = (delay: number): void => {
+      if (disposed) return;
+      const clock = Math.floor(latest.current.now());
+      let wait = delay;
+      if (lastArmedAtMs !== 0) {
+        wait = Math.max(0, delay - (clock - lastArmedAtMs));
+      }
+      lastArmedAtMs = clock;
+      if (splashTimer !== undefined) clearTimeout(splashTimer);
+      splashTimer = setTimeout(onSplashTimer, wait);
+    };
+
+    const onGateProceed = (state: StartupGateState): void => {
+      if (state.kind !== 'StartupGateProceed' || armed || disposed) return;
+      armed = true;
+      const { minDelayMs, maxDelayMs } = latest.current.config;
+      armSplashTimer(randomBetween(minDelayMs, maxDelayMs));
+      try {
+        delaySubscription = latest.current.delays.listen(armSplashTimer);
+      } catch (e) {
+        log.debugPrint(`Splash delays unavailable: ${errorText(e)}`);
+      }
+    };
+
+    // The current state too: the gate may have opened before this view listened.
+    const gateSubscription = gate.states.subscribe(onGateProceed);
+
+    return () => {
+      disposed = true;
+      gateSubscription.unsubscribe();
+      if (splashTimer !== undefined) clearTimeout(splashTimer);
+      delaySubscription?.cancel();
+      delaySubscription = undefined;
+      chrome.setEnabledSystemUIOverlays(['top', 'bottom']).catch(reportUncaught);
+    };
+  }, [gate]);
+
+  const size = config.indicatorSize;
+  const align = splashIndicatorAlignment(screen, config.backgroundHeight, config.backgroundWidth, config.indicatorX, config.indicatorY);
+  const left = ((screen.width - size) * (align.x + 1)) / 2;
+  const top = ((screen.height - size) * (align.y + 1)) / 2;
+
+  return (
+    <div
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        backgroundImage: `url("${assetUrl(config.backgroundImage)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <div data-testid="splash-indicator" style={{ position: 'absolute', left, top, width: size, height: size }}>
+        <CircularProgress
+          size={size}
+          thickness={(4 * 44) / size}
+          sx={{ color: argbToCss(config.indicatorColor), display: 'block' }}
+        />
+      </div>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img
+          src={assetUrl(config.logoImage)}
+          alt=""
+          width={80}
+          height={80}
+          style={{ objectFit: 'contain', imageRendering: 'auto' }}
+        />
+      </div>
+    </div>
+  );
+}

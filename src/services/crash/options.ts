@@ -1,0 +1,26 @@
+import type { BrowserOptions, Scope } from '@sentry/react';
+import type { AppConfig } from '../../config/records';
+
+/** Share of error events that is sent; the rest is dropped by the client. */
+export const ERROR_SAMPLE_RATE = 0.1;
+
+/** "packageId+versionName+versionCode@builderVersion". */
+export function releaseText(config: AppConfig): string {
+  return `${config.packageId}+${config.versionName}+${String(config.versionCode)}@${config.builderVersion}`;
+}
+
+/** The options step of the client's start: every other option keeps the client's default. */
+export function configureCrashReporting(options: BrowserOptions, config: AppConfig): void {
+  options.dsn = config.crashReport.dsn;
+  options.release = releaseText(config);
+  options.sampleRate = ERROR_SAMPLE_RATE;
+}
+
+/** User and tags that every report sent after start-up carries. */
+export function configureCrashScope(scope: Scope, config: AppConfig): void {
+  scope.setUser({ id: config.crashReport.userId });
+  scope.setTag('builderVersion', config.builderVersion);
+  scope.setTag('appId', config.packageId);
+  scope.setTag('appVersion', config.versionName);
+  scope.setTag('versionCode', String(config.versionCode));
+}

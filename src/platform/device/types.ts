@@ -1,0 +1,4 @@
+export interface DevicePlatform {
+  /** The Android API level of the device (a fixed level where there is none). */
+  androidApiLevel(): Promise<number>;
+}

@@ -1,0 +1,42 @@
+import type { HttpReply, HttpTransport } from './transport';
+
+export function jsonReply(body: unknown, status = 200): HttpReply {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return { status, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(text) };
+}
+
+export const DEFAULT_PING_REPLY = Object.freeze({
+  isEnabled: true,
+  interstitialDelay: 120000,
+  splashDelayMin: 3000,
+  splashDelayMax: 3000,
+});
+
+export interface RecordedRequest {
+  readonly url: string;
+  readonly signal: AbortSignal | undefined;
+}
+
+/** Transport that records every request and answers through `reply` (the default ping reply unless replaced). */
+export class FakeTransport implements HttpTransport {
+  readonly requests: RecordedRequest[] = [];
+  reply: (url: string, signal: AbortSignal | undefined) => Promise<HttpReply> = async () => jsonReply(DEFAULT_PING_REPLY);
+
+  get(url: string, signal?: AbortSignal): Promise<HttpReply> {
+    this.requests.push({ url, signal });
+    return this.reply(url, signal);
+  }
+
+  /** Query pairs of the n-th request, in order. */
+  query(n: number): [string, string][] {
+    const request = this.requests[n];
+    if (request === undefined) throw new Error(`No request ${n}`);
+    return [...new URL(request.url).searchParams];
+  }
+
+  param(n: number, key: string): string | null {
+    const request = this.requests[n];
+    if (request === undefined) throw new Error(`No request ${n}`);
+    return new URL(request.url).searchParams.get(key);
+  }
+}

@@ -1,0 +1,50 @@
+/** Shown in printed text in place of the app id and the signature. */
+export const URL_MASK = '***';
+
+/** Query keys whose values are never printed. */
+const MASKED_KEYS: ReadonlySet<string> = new Set(['a', '_s']);
+
+export type QueryPairs = readonly (readonly [key: string, value: string])[];
+
+export function isLoopbackHostname(hostname: string): boolean {
+  const name = hostname.toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * Scheme and host of the service: "https" and the host of `baseUrl`; a
+ * loopback `baseUrl` keeps its scheme and port, so a local server is reachable.
+ */
+export function serviceOrigin(baseUrl: string): string {
+  const base = new URL(baseUrl);
+  if (base.hostname === '') throw new TypeError('The builder analytics base URL has no host');
+  return isLoopbackHostname(base.hostname) ? `${base.protocol}//${base.host}` : `https://${base.hostname}`;
+}
+
+function formatUrl(origin: string, path: string, pairs: QueryPairs, mask: boolean): string {
+  const query = pairs
+    .map(([k, v]) => `${encodeURIComponent(k)}=${mask && MASKED_KEYS.has(k) ? URL_MASK : encodeURIComponent(v)}`)
+    .join('&');
+  return `${origin}${path}?${query}`;
+}
+
+export function buildServiceUrl(origin: string, path: string, pairs: QueryPairs): string {
+  return formatUrl(origin, path, pairs, false);
+}
+
+/** The address as it may be printed: the values of "a" and "_s" masked. */
+export function printableServiceUrl(origin: string, path: string, pairs: QueryPairs): string {
+  return formatUrl(origin, path, pairs, true);
+}
+
+/** `text` with the values of "a" and "_s" of any address in it masked. */
+export function maskServiceQuery(text: string): string {
+  return text.replace(/([?&](?:a|_s)=)[^&\s#"'<>]*/g, `$1${URL_MASK}`);
+}
+
+/** `text` with any address in it masked and every given secret replaced. */
+export function redact(text: string, secrets: readonly string[]): string {
+  let out = maskServiceQuery(text);
+  for (const secret of secrets) if (secret.length > 0) out = out.split(secret).join(URL_MASK);
+  return out;
+}

@@ -1,25 +1,55 @@
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+// oxlint-disable-next-line import/no-unassigned-import -- loads the bundled fonts
+import './theme/fonts';
+import { main } from './app/startup';
+import { buildAppConfig } from './config/values';
+import { NavigationService } from './navigation/NavigationService';
+import { initializeDefaultCloudApp } from './platform/cloud/defaultApp';
+import { deviceLocales } from './platform/locale';
+import { initializeAds } from './services/ads/initializeAds';
+import { BuilderAnalyticsClient, closeSplashDelayStream } from './services/analytics/builder';
+import { FirebaseAnalyticsListener } from './services/analytics/FirebaseAnalyticsListener';
+import { startAnalyticsSdk } from './services/analytics/startAnalyticsSdk';
+import { startCrashReporting, startCrashScope } from './services/crash/sentry';
+import { initAppServices } from './services/push/initAppServices';
+import { getPreferences } from './shared/preferences';
 
-const base = import.meta.env.BASE_URL;
-
-function Splash() {
-  return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        backgroundImage: `url(${base}downloaded_assets/splash_1701461188653.png)`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src={`${base}downloaded_assets/file_1701429631786.jpg`} width={80} height={80} alt="" style={{ objectFit: 'contain' }} />
-    </div>
-  );
+declare global {
+  interface Window {
+    __appRoot?: Root;
+  }
 }
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<Splash />);
+function attachRoot(tree: ReactElement): void {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element');
+  window.__appRoot ??= createRoot(element);
+  window.__appRoot.render(import.meta.env.DEV ? <StrictMode>{tree}</StrictMode> : tree);
+}
+
+function builderClient(): BuilderAnalyticsClient {
+  const client = BuilderAnalyticsClient.instance;
+  if (!client) throw new Error('BuilderAnalyticsClient has not been created');
+  return client;
+}
+
+void main({
+  loadPreferences: getPreferences,
+  buildAppConfig,
+  startCrashReporting,
+  configureCrashScope: startCrashScope,
+  initializeAds,
+  initializeCloudApp: initializeDefaultCloudApp,
+  navigationService: () => NavigationService.instance,
+  analyticsListener: () => FirebaseAnalyticsListener.instance,
+  rootServices: () => ({
+    builderAnalyticsClient: BuilderAnalyticsClient.instance,
+    splashDelays: builderClient().splashDelays,
+    closeSplashDelayStream,
+    initAppServices,
+    deviceLocales,
+  }),
+  attachRoot,
+  startAnalyticsSdk,
+});

@@ -33,8 +33,22 @@ interface RootState {
   readonly mediaStatus: MediaStatusCubit;
   readonly pageStatus: PageStatusCubit;
   readonly navigator: Navigator;
+}
+
+interface RootLifecycle {
   servicesStarted: boolean;
   pendingClose: ReturnType<typeof setTimeout> | undefined;
+}
+
+const lifecycles = new WeakMap<RootState, RootLifecycle>();
+
+function lifecycleOf(root: RootState): RootLifecycle {
+  let life = lifecycles.get(root);
+  if (!life) {
+    life = { servicesStarted: false, pendingClose: undefined };
+    lifecycles.set(root, life);
+  }
+  return life;
 }
 
 // One root per configuration: a second mount (React's development double
@@ -70,7 +84,7 @@ function createRoot(config: AppConfig, services: AppServices): RootState {
       new AppRouteObserver(navigationService, config.pages),
     ],
   });
-  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, pendingClose: undefined };
+  return { navigatorKey, mediaStatus, pageStatus, navigator };
 }
 
 const MediaStatusContext = createContext<MediaStatusCubit | null>(null);
@@ -95,18 +109,19 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
   const rtl = isRightToLeft(locale);
 
   useEffect(() => {
-    if (root.pendingClose !== undefined) {
-      clearTimeout(root.pendingClose);
-      root.pendingClose = undefined;
+    const life = lifecycleOf(root);
+    if (life.pendingClose !== undefined) {
+      clearTimeout(life.pendingClose);
+      life.pendingClose = undefined;
     }
-    if (!root.servicesStarted) {
-      root.servicesStarted = true;
+    if (!life.servicesStarted) {
+      life.servicesStarted = true;
       services.initAppServices(root.navigatorKey, config.pages);
     }
     return () => {
       // Closed only when the root really goes away, not on a development remount.
-      root.pendingClose = setTimeout(() => {
-        root.pendingClose = undefined;
+      life.pendingClose = setTimeout(() => {
+        life.pendingClose = undefined;
         services.closeSplashDelayStream();
       }, 0);
     };

@@ -121,7 +121,7 @@ describe('start-up', () => {
   });
 
   it('launches the UI once even when the ads start-up fails', async () => {
-    const attach = vi.fn();
+    const attach = vi.fn<(tree: ReactElement) => void>();
     const { deps } = fakeDeps({ initializeAds: () => Promise.reject(new Error('x')), attachRoot: attach });
     await main(deps);
     await flush();

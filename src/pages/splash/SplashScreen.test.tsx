@@ -93,11 +93,10 @@ describe('SplashScreen', () => {
       t = at;
       delays.add(delay);
     }
-    if (endsAt > t) {
-      await advance(endsAt - t - 1);
-      expect(topName()).toEqual(['/splash']);
-    }
-    await advance(endsAt > t ? 1 : 0);
+    const left = endsAt - t;
+    await advance(Math.max(0, left - 1));
+    expect(topName()).toEqual(left > 0 ? ['/splash'] : [home.route]);
+    await advance(Math.min(left, 1));
     expect(topName()).toEqual([home.route]);
   });
 

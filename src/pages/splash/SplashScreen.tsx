@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl, type PageConfig, type SplashConfig } from '../../config/records';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -46,7 +46,9 @@ export function SplashScreen({ config, homePage, delays, navigationService, now 
   const gate = useStartupGate();
   const screen = useSyncExternalStore(subscribeWindowSize, windowSize);
   const latest = useRef({ navigator, homePage, navigationService, now, config, delays });
-  latest.current = { navigator, homePage, navigationService, now, config, delays };
+  useLayoutEffect(() => {
+    latest.current = { navigator, homePage, navigationService, now, config, delays };
+  });
 
   useEffect(() => {
     const chrome = systemChrome();

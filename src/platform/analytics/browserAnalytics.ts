@@ -65,7 +65,6 @@ export class BrowserAnalyticsSdk implements AnalyticsSdk {
 
   /** Makes the event list readable as `window.__analyticsEvents`. */
   exposeOn(target: Window): void {
-    // oxlint-disable-next-line no-underscore-dangle -- the name read by development tools and tests
     target.__analyticsEvents = this.events;
   }
 }

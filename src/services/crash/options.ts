@@ -1,5 +1,7 @@
-import type { BrowserOptions, Scope } from '@sentry/react';
+import type { Breadcrumb, BrowserOptions, Scope } from '@sentry/react';
 import type { AppConfig } from '../../config/records';
+import { secretValues } from '../../config/settings';
+import { redact } from '../analytics/builder/urls';
 
 /** Share of error events that is sent; the rest is dropped by the client. */
 export const ERROR_SAMPLE_RATE = 0.1;
@@ -14,6 +16,24 @@ export function configureCrashReporting(options: BrowserOptions, config: AppConf
   options.dsn = config.crashReport.dsn;
   options.release = releaseText(config);
   options.sampleRate = ERROR_SAMPLE_RATE;
+  options.beforeBreadcrumb = scrubBreadcrumb;
+}
+
+/**
+ * Request breadcrumbs carry whole addresses: the builder service's app id and
+ * signature, and any other secret, are masked before a report holds them.
+ */
+export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  const secrets = secretValues();
+  const scrub = (v: unknown): unknown => (typeof v === 'string' ? redact(v, secrets) : v);
+  const data = breadcrumb.data
+    ? Object.fromEntries(Object.entries(breadcrumb.data).map(([k, v]) => [k, scrub(v)]))
+    : undefined;
+  return {
+    ...breadcrumb,
+    ...(breadcrumb.message !== undefined ? { message: redact(breadcrumb.message, secrets) } : {}),
+    ...(data ? { data } : {}),
+  };
 }
 
 /** User and tags that every report sent after start-up carries. */

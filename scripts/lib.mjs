@@ -1,5 +1,5 @@
 // Shared helpers of the start and test scripts.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
@@ -27,17 +27,4 @@ export function ensureInstalled() {
 export function generateAssets() {
   const code = run('npx', ['tsx', 'dev/generate/main.ts']);
   if (code !== 0) process.exit(code);
-}
-
-/** Debian's chromium on PATH, or CHROMIUM_PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
 }

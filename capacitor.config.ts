@@ -7,6 +7,8 @@ interface CapacitorConfig {
 }
 
 const config: CapacitorConfig = {
+  // The `packageId` setting, read here directly so that the packaging tool
+  // loads no app module; a unit test keeps the two equal.
   appId: process.env.VITE_PACKAGE_ID ?? 'dev.local.briselwallpaper',
   appName: 'Brisel Wallpaper',
   webDir: 'dist',

@@ -16,6 +16,7 @@ import {
   pictureAssets,
   type GenerateOptions,
 } from './generate';
+import { buildAppConfig, type DashboardTile } from '../../src/config';
 
 const SCALE = 0.05;
 const scaled = (n: number) => Math.max(8, Math.round(n * SCALE));
@@ -93,5 +94,23 @@ describe('sample bucket layout', () => {
     expect(names).toEqual(expect.arrayContaining(['Sommer Straße 3.jpg', 'café noir.jpg', '夜景 1.jpg']));
     expect(names).toEqual([...names].sort(compareUtf8));
     expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+describe('assets named by the configuration', () => {
+  it('are all generated, at the splash record\'s background size', () => {
+    const config = buildAppConfig();
+    const tiles = config.pages.flatMap((p) => [...p.items.values()]).filter((i): i is DashboardTile => i.kind === 'tile');
+    const named = [
+      config.splash.backgroundImage,
+      config.splash.logoImage,
+      config.drawer.headerImage,
+      ...tiles.flatMap((t) => (t.image === undefined ? [] : [t.image])),
+    ];
+    expect(named).toHaveLength(13);
+    const assets = pictureAssets();
+    expect(assets.map((a) => a.path).sort()).toEqual([...named].sort());
+    const splash = assets.find((a) => a.path === config.splash.backgroundImage);
+    expect([splash?.width, splash?.height]).toEqual([config.splash.backgroundWidth, config.splash.backgroundHeight]);
   });
 });

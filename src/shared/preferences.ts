@@ -157,9 +157,18 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 let backend: PreferenceBackend = capacitorPreferenceBackend;
 let instance: Promise<PreferenceStore> | undefined;
 
-/** The one store of the run: loaded on first call, then always the same. */
+/**
+ * The one store of the run: loaded on first call, then always the same. A
+ * load that fails is not kept, so the next lookup tries again.
+ */
 export function getPreferences(): Promise<PreferenceStore> {
-  instance ??= PreferenceStore.load(backend);
+  if (instance === undefined) {
+    const loading = PreferenceStore.load(backend);
+    instance = loading;
+    loading.catch(() => {
+      if (instance === loading) instance = undefined;
+    });
+  }
   return instance;
 }
 

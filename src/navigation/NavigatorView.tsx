@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { reportUncaught } from '../services/crash/port';
 import { NavigatorContext, RouteContext } from './context';
 import type { Navigator, NavigatorKey } from './Navigator';
 import { PopupRoute, type Route } from './route';
@@ -61,7 +62,7 @@ const RouteView = memo(function RouteView({ navigator, route, covered }: RouteVi
   const hidden = covered ? ({ visibility: 'hidden' } as const) : undefined;
   if (route instanceof PopupRoute) {
     const dismiss = (): void => {
-      if (route.barrierDismissible && navigator.currentRoute === route) void navigator.maybePop();
+      if (route.barrierDismissible && navigator.currentRoute === route) navigator.maybePop().catch(reportUncaught);
     };
     return (
       <RouteContext.Provider value={route}>

@@ -114,7 +114,7 @@ describe('objects', () => {
   it.each([
     ['a missing object', 'Folder/none.jpg', ''],
     ['a hidden file', 'Folder/.hidden', ''],
-    ['the stamp file', '.stamp', '?alt=media'],
+    ['a hidden file at the root', '.stamp', '?alt=media'],
     ['a path that leaves the root', 'Folder/../../etc/passwd', '?alt=media'],
     ['a folder', 'Folder/deep', ''],
   ])('404 for %s', async (_, name, query) => {

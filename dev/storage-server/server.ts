@@ -147,7 +147,7 @@ function decodeToken(token: string): string | undefined {
   return Buffer.from(token, 'base64url').toString('utf8');
 }
 
-/** Hidden entries (the generator's stamp file, editor droppings) are not objects. */
+/** Hidden entries (dot files such as editor droppings) are not objects; the generator's stamp sits beside the bucket, not in it. */
 const isHidden = (segment: string): boolean => segment.startsWith('.');
 
 /** Object names below `dir`, each prefixed by `base`. */

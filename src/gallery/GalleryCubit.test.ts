@@ -324,10 +324,14 @@ describe('next pages and first-page loads that overlap', () => {
   it.each([
     ['started before the refresh', 'before'],
     ['started during the refresh', 'during'],
-  ])('a next page %s is dropped once the new first page lands', async (_, when) => {
+    ['started during the refresh and landing first as the last page', 'duringLandsFirst'],
+  ])('a next page %s leaves the list and the paging to the new first page', async (_, when) => {
     reply({ items: range(0, 10), token: 't1' });
     await cubit.loadGallery(SCREEN);
-    const stalePage = { items: range(10, 10, 'stale'), token: 't2', delayMs: 500 };
+    const stalePage =
+      when === 'duringLandsFirst'
+        ? { items: range(10, 3, 'stale'), delayMs: 50 }
+        : { items: range(10, 10, 'stale'), token: 't2', delayMs: 500 };
     const freshFirst = { items: range(0, 10, 'new'), token: 'n1', delayMs: 100 };
     let next: Promise<void>;
     let refresh: Promise<void>;

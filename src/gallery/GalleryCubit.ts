@@ -117,6 +117,9 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.#hasMore = true;
     const response = await this.#repository.getItems(new FirebaseStorageRequest(0, this.#pageSize));
     this.#generation++;
+    // A next page that landed while this one loaded has moved the paging on; the new first page owns it again.
+    this.#pageIndex = 0;
+    this.#hasMore = true;
     this.#items = Object.freeze([...response.data]);
     this.#nextPageToken = nextPageTokenOf(response.meta);
     if (this.#items.length > 0) this.emit(new GalleryLoaded(this.#items));

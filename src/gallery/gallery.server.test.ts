@@ -79,6 +79,10 @@ const listRequests = () => server.requests.filter((r) => r.kind === 'list');
 describe('gallery over the real SDK and the local storage server', () => {
   it('pages a folder of 37 pictures 10 + 10 + 10 + 7, following the tokens, then stops', async () => {
     const { cubit, connectivity } = galleryOf('Thirty seven');
+    const sizes: number[] = [];
+    cubit.stream.subscribe((state) => {
+      if (state instanceof GalleryLoaded || state instanceof GalleryMoreLoaded) sizes.push(state.items.length);
+    });
     await cubit.loadGallery(SCREEN);
     expect(cubit.state).toBeInstanceOf(GalleryLoaded);
     // The first call of the run meets the SDK's "app/no-app" and creates the named app; later calls find it.
@@ -94,8 +98,16 @@ describe('gallery over the real SDK and the local storage server', () => {
     const lists = listRequests();
     expect(lists.map((r) => r.query.maxResults)).toEqual(['10', '10', '10', '10']);
     expect(lists[0]?.query.pageToken).toBeUndefined();
-    const tokens = lists.slice(1).map((r) => r.query.pageToken);
-    expect(new Set(tokens).size).toBe(3);
+    // Each next page asks with the token the page before it handed out; the fourth call asks nothing.
+    const handedOut: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const query = new URLSearchParams({ prefix: 'Thirty seven/', delimiter: '/', maxResults: '10' });
+      if (i > 0) query.set('pageToken', handedOut[i - 1]!);
+      const page = (await (await fetch(`${server.url}/v0/b/${BUCKET}/o?${query}`)).json()) as { nextPageToken: string };
+      handedOut.push(page.nextPageToken);
+    }
+    expect(lists.slice(1).map((r) => r.query.pageToken)).toEqual(handedOut);
+    expect(sizes).toEqual([10, 20, 30, 37]);
 
     // Every address is served by the server.
     const media = await fetch(items[36]!.image.url);

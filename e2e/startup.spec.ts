@@ -50,3 +50,19 @@ test('shows the splash, pings the builder service and opens the home page alone'
   const secrets = secretValues();
   for (const line of consoleLines) for (const secret of secrets) expect(line).not.toContain(secret);
 });
+
+test('keeps the splash for the delay of the ping reply', async ({ page, request }) => {
+  await request.post(`${analytics}/__control/scenario`, { data: { name: 'splash-delay', splashDelayMs: 6000 } });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const splashSeenAt = Date.now();
+
+  const pages = page.locator('[data-route-kind="page"]');
+  // The built-in 3000 ms have passed; the reply's 6000 ms have not.
+  await page.waitForTimeout(Math.max(0, splashSeenAt + 4500 - Date.now()));
+  await expect(pages).toHaveAttribute('data-route-name', '/splash');
+
+  await expect(pages).toHaveCount(1, { timeout: 10_000 });
+  await expect(pages).toHaveAttribute('data-route-name', HOME, { timeout: 10_000 });
+  expect(Date.now() - splashSeenAt).toBeGreaterThan(5000);
+});

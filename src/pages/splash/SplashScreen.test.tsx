@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, dashboardPage } from '../../config/values';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -7,6 +8,7 @@ import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { setSystemChrome } from '../../platform/systemChrome';
 import { FakeSystemChrome } from '../../platform/systemChrome/fakes';
+import { SingleSubscriptionStream } from '../../services/analytics/builder/SingleSubscriptionStream';
 import { StartupGate, StartupGateCubit } from '../startupGate/startupGate';
 import { SplashScreen, type SplashDelaySource } from './SplashScreen';
 
@@ -48,14 +50,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function mountSplash() {
+async function mountSplash(source: SplashDelaySource = delays, wrap = (tree: ReactElement) => tree) {
   const gate = new StartupGateCubit();
   const routes = new Map([
-    ['/splash', () => <SplashScreen config={config.splash} homePage={home} delays={delays} navigationService={service} />],
+    ['/splash', () => <SplashScreen config={config.splash} homePage={home} delays={source} navigationService={service} />],
     [home.route, () => <div>home</div>],
   ]);
   navigator = new Navigator({ routes, initialRoute: '/splash' });
-  const view = render(<StartupGate cubit={gate} child={<NavigatorView navigator={navigator} systemBack={null} />} />);
+  const view = render(wrap(<StartupGate cubit={gate} child={<NavigatorView navigator={navigator} systemBack={null} />} />));
   await act(async () => {
     await gate.ready;
   });
@@ -78,7 +80,19 @@ describe('SplashScreen', () => {
     expect(topName()).toEqual(['/splash']);
     await advance(1);
     expect(topName()).toEqual([home.route]);
+    await advance(1);
     expect(chrome.requests).toEqual([[], ['top', 'bottom']]);
+  });
+
+  it("keeps its one listen and its timer through React's development remount", async () => {
+    const stream = new SingleSubscriptionStream<number>();
+    stream.add(5000);
+    await mountSplash(stream, (tree) => <StrictMode>{tree}</StrictMode>);
+    await advance(4999);
+    expect(topName()).toEqual(['/splash']);
+    expect(chrome.requests).toEqual([[]]);
+    await advance(1);
+    expect(topName()).toEqual([home.route]);
   });
 
   it.each([

@@ -3,12 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl, type PageConfig, type SplashConfig } from '../../config/records';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useNavigator } from '../../navigation/context';
-import { systemChrome } from '../../platform/systemChrome';
+import { systemChrome, type SystemChromePlatform } from '../../platform/systemChrome';
 import { reportUncaught } from '../../services/crash/port';
 import { log, errorText } from '../../shared/log';
 import { randomBetween } from '../../shared/random';
 import { argbToCss } from '../../theme/colors';
-import { useStartupGate, type StartupGateState } from '../startupGate/startupGate';
+import { useStartupGate, type StartupGateCubit, type StartupGateState } from '../startupGate/startupGate';
 import { splashIndicatorAlignment } from './splashIndicatorAlignment';
 
 /** A stream of splash delays (ms) with one listener at a time. */
@@ -25,6 +25,40 @@ function windowSize(): { width: number; height: number } {
   const { innerWidth: width, innerHeight: height } = window;
   if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
   return lastSize;
+}
+
+interface SplashRun {
+  readonly gate: StartupGateCubit;
+  readonly chrome: SystemChromePlatform;
+  /** False from an unmount on; the timer then navigates nowhere. */
+  mounted: boolean;
+  /** The pending end of the run after an unmount. */
+  teardown: ReturnType<typeof setTimeout> | undefined;
+  splashTimer: ReturnType<typeof setTimeout> | undefined;
+  delaySubscription: { cancel(): void } | undefined;
+  gateSubscription: { unsubscribe(): void } | undefined;
+  ended: boolean;
+}
+
+function scheduleTeardown(r: SplashRun): void {
+  r.mounted = false;
+  if (r.teardown === undefined) r.teardown = setTimeout(() => endRun(r), 0);
+}
+
+/** Stops the timer and both subscriptions and shows the system bars again. */
+function endRun(r: SplashRun): void {
+  if (r.ended) return;
+  r.ended = true;
+  r.mounted = false;
+  if (r.teardown !== undefined) clearTimeout(r.teardown);
+  r.teardown = undefined;
+  r.gateSubscription?.unsubscribe();
+  r.gateSubscription = undefined;
+  if (r.splashTimer !== undefined) clearTimeout(r.splashTimer);
+  r.splashTimer = undefined;
+  r.delaySubscription?.cancel();
+  r.delaySubscription = undefined;
+  r.chrome.setEnabledSystemUIOverlays(['top', 'bottom']).catch(reportUncaught);
 }
 
 export interface SplashScreenProps {
@@ -50,21 +84,44 @@ export function SplashScreen({ config, homePage, delays, navigationService, now 
     latest.current = { navigator, homePage, navigationService, now, config, delays };
   });
 
+  // One run per mounted splash: React's development remount (an unmount
+  // followed at once by a mount) carries on with it, so the single listen on
+  // the delay stream and the armed timer are kept. A real unmount tears the
+  // run down a task later.
+  const run = useRef<SplashRun | null>(null);
+
   useEffect(() => {
+    const current = run.current;
+    if (current !== null && current.gate === gate && current.teardown !== undefined) {
+      clearTimeout(current.teardown);
+      current.teardown = undefined;
+      current.mounted = true;
+      return () => scheduleTeardown(current);
+    }
+    if (current !== null) endRun(current);
+
     const chrome = systemChrome();
     chrome.setEnabledSystemUIOverlays([]).catch(reportUncaught);
 
-    let disposed = false;
-    let splashTimer: ReturnType<typeof setTimeout> | undefined;
-    let delaySubscription: { cancel(): void } | undefined;
+    const r: SplashRun = {
+      gate,
+      chrome,
+      mounted: true,
+      teardown: undefined,
+      splashTimer: undefined,
+      delaySubscription: undefined,
+      gateSubscription: undefined,
+      ended: false,
+    };
+    run.current = r;
     let lastArmedAtMs = 0;
     let armed = false;
 
     const onSplashTimer = (): void => {
-      splashTimer = undefined;
-      delaySubscription?.cancel();
-      delaySubscription = undefined;
-      if (disposed) return;
+      r.splashTimer = undefined;
+      r.delaySubscription?.cancel();
+      r.delaySubscription = undefined;
+      if (!r.mounted || r.ended) return;
       const { navigator: nav, homePage: home, navigationService: service } = latest.current;
       (service ?? NavigationService.instance)
         .navigate(home, () => {
@@ -74,40 +131,33 @@ export function SplashScreen({ config, homePage, delays, navigationService, now 
     };
 
     const armSplashTimer = (delay: number): void => {
-      if (disposed) return;
+      if (r.ended) return;
       const clock = Math.floor(latest.current.now());
       let wait = delay;
       if (lastArmedAtMs !== 0) {
         wait = Math.max(0, delay - (clock - lastArmedAtMs));
       }
       lastArmedAtMs = clock;
-      if (splashTimer !== undefined) clearTimeout(splashTimer);
-      splashTimer = setTimeout(onSplashTimer, wait);
+      if (r.splashTimer !== undefined) clearTimeout(r.splashTimer);
+      r.splashTimer = setTimeout(onSplashTimer, wait);
     };
 
     const onGateProceed = (state: StartupGateState): void => {
-      if (state.kind !== 'StartupGateProceed' || armed || disposed) return;
+      if (state.kind !== 'StartupGateProceed' || armed || r.ended) return;
       armed = true;
       const { minDelayMs, maxDelayMs } = latest.current.config;
       armSplashTimer(randomBetween(minDelayMs, maxDelayMs));
       try {
-        delaySubscription = latest.current.delays.listen(armSplashTimer);
+        r.delaySubscription = latest.current.delays.listen(armSplashTimer);
       } catch (e) {
         log.debugPrint(`Splash delays unavailable: ${errorText(e)}`);
       }
     };
 
     // The current state too: the gate may have opened before this view listened.
-    const gateSubscription = gate.states.subscribe(onGateProceed);
+    r.gateSubscription = gate.states.subscribe(onGateProceed);
 
-    return () => {
-      disposed = true;
-      gateSubscription.unsubscribe();
-      if (splashTimer !== undefined) clearTimeout(splashTimer);
-      delaySubscription?.cancel();
-      delaySubscription = undefined;
-      chrome.setEnabledSystemUIOverlays(['top', 'bottom']).catch(reportUncaught);
-    };
+    return () => scheduleTeardown(r);
   }, [gate]);
 
   const size = config.indicatorSize;

@@ -14,8 +14,8 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { DEV_PORTS, settings } from '../../src/config/settings';
+import { listen } from '../shared/http';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -290,15 +290,7 @@ export async function startAnalyticsServer(options: AnalyticsServerOptions = {})
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? DEV_PORTS.analytics, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const { port, hostForUrl: urlHost } = await listen(server, host, options.port ?? DEV_PORTS.analytics);
 
   return {
     url: `http://${urlHost}:${port}`,

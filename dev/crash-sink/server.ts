@@ -11,10 +11,10 @@
  * appears in the log or in a stored envelope.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip, inflate } from 'node:zlib';
 import { DEV_PORTS } from '../../src/config/settings';
+import { listen } from '../shared/http';
 
 export interface EnvelopeItem {
   readonly header: Readonly<Record<string, unknown>>;
@@ -252,15 +252,7 @@ export async function startCrashSink(options: CrashSinkOptions = {}): Promise<Cr
     });
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? DEV_PORTS.crashSink, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const hostForUrl = host.includes(':') ? `[${host}]` : host;
+  const { port, hostForUrl: hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.crashSink);
 
   const handle: CrashSinkHandle = {
     url: `http://${hostForUrl}:${port}`,

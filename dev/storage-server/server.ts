@@ -17,10 +17,10 @@ import { createHash } from 'node:crypto';
 import { createReadStream, type Dirent } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_PORTS, settings } from '../../src/config/settings';
+import { listen } from '../shared/http';
 
 export type StorageRequestKind = 'list' | 'metadata' | 'media';
 
@@ -444,15 +444,7 @@ export async function startStorageServer(options: StorageServerOptions = {}): Pr
     });
   });
 
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? DEV_PORTS.storage, host, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  const hostForUrl = host.includes(':') ? `[${host}]` : host;
+  const { port, hostForUrl: hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.storage);
 
   const handle: StorageServerHandle = {
     url: `http://${hostForUrl}:${port}`,

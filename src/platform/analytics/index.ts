@@ -1,5 +1,6 @@
 import { BrowserAnalyticsSdk } from './browserAnalytics';
 import type { AnalyticsSdk } from './types';
+import { replaceable } from '../../shared/replaceable';
 
 export type {
   AnalyticsEventStatus,
@@ -10,8 +11,6 @@ export type {
 } from './types';
 export { BrowserAnalyticsSdk, type RecordedAnalyticsEvent, type RecordedAnalyticsSettings } from './browserAnalytics';
 
-let current: { readonly sdk: AnalyticsSdk | undefined } | undefined;
-
 function defaultSdk(): AnalyticsSdk {
   const sdk = new BrowserAnalyticsSdk();
   // The in-memory stand-in holds event names and texts only; it is readable in every build.
@@ -20,16 +19,13 @@ function defaultSdk(): AnalyticsSdk {
 }
 
 /** The analytics SDK of this platform, created on first use; undefined when there is none. */
+const instance = replaceable<AnalyticsSdk | undefined>(defaultSdk);
+
 export function analyticsSdk(): AnalyticsSdk | undefined {
-  current ??= { sdk: defaultSdk() };
-  return current.sdk;
+  return instance.get();
 }
 
 /** Replaces the process-wide SDK (undefined: no SDK available); answers the restorer. */
 export function setAnalyticsSdk(next: AnalyticsSdk | undefined): () => void {
-  const previous = current;
-  current = { sdk: next };
-  return () => {
-    current = previous;
-  };
+  return instance.set(next);
 }

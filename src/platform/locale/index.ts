@@ -1,15 +1,15 @@
 import { BrowserLocale } from './browserLocale';
 import type { LocalePlatform } from './types';
+import { replaceable } from '../../shared/replaceable';
 
 export type { LocalePlatform } from './types';
 export { BrowserLocale } from './browserLocale';
 
-let current: LocalePlatform | undefined;
+const instance = replaceable<LocalePlatform>(() => new BrowserLocale());
 
 /** The app's locale layer, created on first use. */
 export function localePlatform(): LocalePlatform {
-  current ??= new BrowserLocale();
-  return current;
+  return instance.get();
 }
 
 /** The device's preferred locales, most preferred first. */
@@ -19,9 +19,5 @@ export function deviceLocales(): readonly string[] {
 
 /** Replaces the process-wide instance; answers the restorer. */
 export function setLocalePlatform(next: LocalePlatform): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+  return instance.set(next);
 }

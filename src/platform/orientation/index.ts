@@ -1,22 +1,18 @@
 import { BrowserOrientation } from './browserOrientation';
 import type { OrientationPlatform } from './types';
+import { replaceable } from '../../shared/replaceable';
 
 export type { DeviceOrientation, OrientationPlatform } from './types';
 export { BrowserOrientation, lockTypeFor } from './browserOrientation';
 
-let current: OrientationPlatform | undefined;
+const instance = replaceable<OrientationPlatform>(() => new BrowserOrientation());
 
 /** The app's orientation layer, created on first use. */
 export function orientationPlatform(): OrientationPlatform {
-  current ??= new BrowserOrientation();
-  return current;
+  return instance.get();
 }
 
 /** Replaces the process-wide instance; answers the restorer. */
 export function setOrientationPlatform(next: OrientationPlatform): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+  return instance.set(next);
 }

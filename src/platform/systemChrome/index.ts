@@ -1,22 +1,18 @@
 import { BrowserSystemChrome } from './browserSystemChrome';
 import type { SystemChromePlatform } from './types';
+import { replaceable } from '../../shared/replaceable';
 
 export type { SystemChromePlatform, SystemUiOverlay } from './types';
 export { BrowserSystemChrome } from './browserSystemChrome';
 
-let current: SystemChromePlatform | undefined;
+const instance = replaceable<SystemChromePlatform>(() => new BrowserSystemChrome());
 
 /** The app's system-chrome layer, created on first use. */
 export function systemChrome(): SystemChromePlatform {
-  current ??= new BrowserSystemChrome();
-  return current;
+  return instance.get();
 }
 
 /** Replaces the process-wide instance; answers the restorer. */
 export function setSystemChrome(next: SystemChromePlatform): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+  return instance.set(next);
 }

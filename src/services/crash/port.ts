@@ -1,3 +1,5 @@
+import { replaceable } from '../../shared/replaceable';
+
 /** The crash-report port every part of the app captures through. */
 
 export type CrashHint = Record<string, unknown>;
@@ -33,23 +35,19 @@ export const consoleCrashReporter: CrashReporter = {
   addBreadcrumb() {},
 };
 
-let current: CrashReporter = consoleCrashReporter;
+const instance = replaceable<CrashReporter>(() => consoleCrashReporter);
 
 export function crashReporter(): CrashReporter {
-  return current;
+  return instance.get();
 }
 
 export function setCrashReporter(next: CrashReporter): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
+  return instance.set(next);
 }
 
 /** Where errors that no code catches go: the running crash-report client. */
 export function reportUncaught(error: unknown): void {
-  void current.captureException(error, { unhandled: true }).catch((e: unknown) => {
+  void crashReporter().captureException(error, { unhandled: true }).catch((e: unknown) => {
     console.error('Crash report failed', e);
   });
 }

@@ -252,7 +252,7 @@ export async function startCrashSink(options: CrashSinkOptions = {}): Promise<Cr
     });
   });
 
-  const { port, hostForUrl: hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.crashSink);
+  const { port, hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.crashSink);
 
   const handle: CrashSinkHandle = {
     url: `http://${hostForUrl}:${port}`,

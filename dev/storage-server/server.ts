@@ -444,7 +444,7 @@ export async function startStorageServer(options: StorageServerOptions = {}): Pr
     });
   });
 
-  const { port, hostForUrl: hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.storage);
+  const { port, hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.storage);
 
   const handle: StorageServerHandle = {
     url: `http://${hostForUrl}:${port}`,

@@ -18,7 +18,9 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`],
   ],
-  ['Build', 'npm', ['run', 'build']],
+  // The build for the end-to-end tests; the type-check above already ran.
+  ['Build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['Bundle size', 'node', ['scripts/bundle-size.mjs']],
   ['End-to-end tests', 'npx', ['playwright', 'test'], { env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'playwright.json') } }],
 ];
 

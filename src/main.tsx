@@ -43,13 +43,10 @@ void main({
   initializeCloudApp: initializeDefaultCloudApp,
   navigationService: () => NavigationService.instance,
   analyticsListener: () => FirebaseAnalyticsListener.instance,
-  rootServices: () => ({
-    builderAnalyticsClient: BuilderAnalyticsClient.instance,
-    splashDelays: builderClient().splashDelays,
-    closeSplashDelayStream,
-    initAppServices,
-    deviceLocales,
-  }),
+  rootServices: () => {
+    const client = builderClient();
+    return { builderAnalyticsClient: client, splashDelays: client.splashDelays, closeSplashDelayStream, initAppServices, deviceLocales };
+  },
   attachRoot,
   startAnalyticsSdk,
 });

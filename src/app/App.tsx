@@ -33,27 +33,22 @@ interface RootState {
   readonly mediaStatus: MediaStatusCubit;
   readonly pageStatus: PageStatusCubit;
   readonly navigator: Navigator;
-}
-
-interface RootLifecycle {
   servicesStarted: boolean;
   pendingClose: ReturnType<typeof setTimeout> | undefined;
-}
-
-const lifecycles = new WeakMap<RootState, RootLifecycle>();
-
-function lifecycleOf(root: RootState): RootLifecycle {
-  let life = lifecycles.get(root);
-  if (!life) {
-    life = { servicesStarted: false, pendingClose: undefined };
-    lifecycles.set(root, life);
-  }
-  return life;
 }
 
 // One root per configuration: a second mount (React's development double
 // mount) reuses it, so the navigator and state holders exist once.
 const roots = new WeakMap<AppConfig, RootState>();
+
+function rootFor(config: AppConfig, services: AppServices): RootState {
+  let state = roots.get(config);
+  if (!state) {
+    state = createRoot(config, services);
+    roots.set(config, state);
+  }
+  return state;
+}
 
 function homePageOf(config: AppConfig): PageConfig {
   const entry = config.pages.find((p) => p.page.route === config.homeRoute);
@@ -84,7 +79,7 @@ function createRoot(config: AppConfig, services: AppServices): RootState {
       new AppRouteObserver(navigationService, config.pages),
     ],
   });
-  return { navigatorKey, mediaStatus, pageStatus, navigator };
+  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, pendingClose: undefined };
 }
 
 const MediaStatusContext = createContext<MediaStatusCubit | null>(null);
@@ -97,26 +92,19 @@ export function useMediaStatus(): MediaStatusCubit {
 
 /** The root view: providers, the app-wide navigator inside the start-up gate, theme and locale. */
 export function App({ config, services }: { readonly config: AppConfig; readonly services: AppServices }) {
-  const [root] = useState(() => {
-    let state = roots.get(config);
-    if (!state) {
-      state = createRoot(config, services);
-      roots.set(config, state);
-    }
-    return state;
-  });
+  const root = rootFor(config, services);
   const [locale] = useState(() => supportedLocales(services.deviceLocales())[0]!);
   const rtl = isRightToLeft(locale);
 
   useEffect(() => {
-    const life = lifecycleOf(root);
+    const life = rootFor(config, services);
     if (life.pendingClose !== undefined) {
       clearTimeout(life.pendingClose);
       life.pendingClose = undefined;
     }
     if (!life.servicesStarted) {
       life.servicesStarted = true;
-      services.initAppServices(root.navigatorKey, config.pages);
+      services.initAppServices(life.navigatorKey, config.pages);
     }
     return () => {
       // Closed only when the root really goes away, not on a development remount.
@@ -125,7 +113,7 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
         services.closeSplashDelayStream();
       }, 0);
     };
-  }, [root, services, config]);
+  }, [services, config]);
 
   useEffect(() => {
     document.title = config.appTitle;

@@ -15,6 +15,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { DEV_PORTS, settings } from '../../src/config/settings';
+import { DEFAULT_PING_REPLY } from '../../src/services/analytics/builder/fakes';
 import { listen } from '../shared/http';
 
 export interface RecordedRequest {
@@ -69,12 +70,7 @@ export interface AnalyticsServerHandle {
   close(): Promise<void>;
 }
 
-export const DEFAULT_PING_REPLY = Object.freeze({
-  isEnabled: true,
-  interstitialDelay: 120000,
-  splashDelayMin: 3000,
-  splashDelayMax: 3000,
-});
+export { DEFAULT_PING_REPLY };
 
 const DEFAULT_SLOW_MS = 5000;
 const MAX_LOG = 10_000;

@@ -3,6 +3,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { BUILT_IN_GALLERIES, galleryTileAsset, type BuiltInGallery, type GalleryTileLook } from '../../src/config/galleries';
 import { settings } from '../../src/config/settings';
 import { drawDrawerHeader, drawLogo, drawPicture, drawSplashBackground, hashText, type Look } from './pictures';
 
@@ -17,9 +18,7 @@ export const DEFAULT_BUCKET_DIR = join(REPO_ROOT, 'dev', '.data', 'bucket');
 /** Folder under the public directory that holds the app's picture assets. */
 export const ASSETS_FOLDER = 'downloaded_assets';
 
-type TileLook = 'largeTrending' | 'trending' | 'category' | 'carousel';
-
-const TILE_SIZES: Record<TileLook, { width: number; height: number }> = {
+const TILE_SIZES: Record<GalleryTileLook, { width: number; height: number }> = {
   largeTrending: { width: 540, height: 1080 },
   trending: { width: 540, height: 540 },
   category: { width: 1080, height: 540 },
@@ -35,127 +34,36 @@ interface SubFolderSpec {
   sub?: readonly SubFolderSpec[];
 }
 
-export interface GallerySpec {
-  /** Route suffix after the page-type word. */
-  suffix: string;
-  folder: string;
-  tileFile: string;
-  tileLook: TileLook;
+/** What the sample bucket holds in one gallery folder. */
+interface SampleFolder {
   look: Look;
-  /** Number of pictures directly inside `folder`. */
+  /** Number of pictures directly inside the folder. */
   count: number;
   /** Picture names used before the numbered ones. */
   specials: readonly string[];
   sub: readonly SubFolderSpec[];
 }
 
-export const GALLERIES: readonly GallerySpec[] = [
-  {
-    suffix: '_1701429678_f386ddd690',
-    folder: 'Brisel/Trending 01',
-    tileFile: 'file_1701460759825.jpg',
-    tileLook: 'largeTrending',
-    look: 'aurora',
-    count: 37,
-    specials: ['Sommer Straße 3.jpg', 'café noir.jpg', '夜景 1.jpg'],
-    sub: [],
-  },
-  {
-    suffix: '_1701432146_38a8c9570c',
-    folder: 'Brisel/Trending 02',
-    tileFile: 'file_1701460957610.jpg',
-    tileLook: 'trending',
-    look: 'sunset',
-    count: 24,
-    specials: ['Blue Hour.jpg', 'Día de playa.jpg'],
-    sub: [],
-  },
-  {
-    suffix: '_1701432245_5d195a35ce',
-    folder: 'Brisel/Trending 03',
-    tileFile: 'file_1701460949267.jpg',
-    tileLook: 'trending',
-    look: 'lowPoly',
-    count: 18,
-    specials: ['Kristall 7.jpg'],
-    sub: [],
-  },
-  {
-    suffix: '_1701432328_4480f83bd0',
-    folder: 'Brisel/BRISEL FOOD',
-    tileFile: 'file_1701460968139.jpg',
-    tileLook: 'category',
-    look: 'fruit',
-    count: 22,
-    specials: ['crème brûlée.jpg', 'Smørrebrød.jpg'],
-    sub: [{ name: 'extras', count: 4, specials: ['dessert 1.jpg'] }],
-  },
-  {
-    suffix: '_1701432589_4e100e3834',
-    folder: 'Brisel/BRISEL ANIME',
-    tileFile: 'file_1701460983777.jpg',
-    tileLook: 'category',
-    look: 'dreamSky',
-    count: 30,
-    specials: ['さくら 2.jpg', 'Ñandú.jpg'],
-    sub: [],
-  },
-  {
-    suffix: '_1701432607_13809fcbe7',
-    folder: 'Brisel/BRISEL PATTERN',
-    tileFile: 'file_1701460993905.jpg',
-    tileLook: 'category',
-    look: 'tiledPattern',
-    count: 45,
-    specials: ['Muster Nr. 5.jpg'],
-    sub: [{ name: 'archive', count: 3, sub: [{ name: '2019', count: 2 }] }],
-  },
-  {
-    suffix: '_1701432622_f5f0e087b5',
-    folder: 'Brisel/BEAUTIFUL WALLPAPER',
-    tileFile: 'file_1701461004610.jpg',
-    tileLook: 'category',
-    look: 'waves',
-    count: 60,
-    specials: ['rosé + gold.jpg', 'Ängel & Öl.jpg'],
-    sub: [],
-  },
-  {
-    suffix: '_1701432713_84920f16c7',
-    folder: 'Brisel/Trending 04',
-    tileFile: 'file_1701461014364.jpg',
-    tileLook: 'carousel',
-    look: 'ripples',
-    count: 15,
-    specials: ['Zürich 2.jpg'],
-    sub: [],
-  },
-  {
-    suffix: '_1701432762_bedfb176dc',
-    folder: 'Brisel/Trending 05',
-    tileFile: 'file_1701461028210.jpg',
-    tileLook: 'carousel',
-    look: 'memphis',
-    count: 20,
-    specials: ['Pop Art 1.jpg'],
-    sub: [{ name: 'drafts', count: 3 }],
-  },
-  {
-    suffix: '_1701432760_6dd78c6671',
-    folder: 'Brisel/Trending 06',
-    tileFile: 'file_1701461036031.jpg',
-    tileLook: 'carousel',
-    look: 'nightCity',
-    count: 26,
-    specials: ['Ночь.jpg', 'Night City.jpg'],
-    sub: [],
-  },
-];
+const SAMPLES: Readonly<Record<string, SampleFolder>> = {
+  'Brisel/Trending 01': { look: 'aurora', count: 37, specials: ['Sommer Straße 3.jpg', 'café noir.jpg', '夜景 1.jpg'], sub: [] },
+  'Brisel/Trending 02': { look: 'sunset', count: 24, specials: ['Blue Hour.jpg', 'Día de playa.jpg'], sub: [] },
+  'Brisel/Trending 03': { look: 'lowPoly', count: 18, specials: ['Kristall 7.jpg'], sub: [] },
+  'Brisel/BRISEL FOOD': { look: 'fruit', count: 22, specials: ['crème brûlée.jpg', 'Smørrebrød.jpg'], sub: [{ name: 'extras', count: 4, specials: ['dessert 1.jpg'] }] },
+  'Brisel/BRISEL ANIME': { look: 'dreamSky', count: 30, specials: ['さくら 2.jpg', 'Ñandú.jpg'], sub: [] },
+  'Brisel/BRISEL PATTERN': { look: 'tiledPattern', count: 45, specials: ['Muster Nr. 5.jpg'], sub: [{ name: 'archive', count: 3, sub: [{ name: '2019', count: 2 }] }] },
+  'Brisel/BEAUTIFUL WALLPAPER': { look: 'waves', count: 60, specials: ['rosé + gold.jpg', 'Ängel & Öl.jpg'], sub: [] },
+  'Brisel/Trending 04': { look: 'ripples', count: 15, specials: ['Zürich 2.jpg'], sub: [] },
+  'Brisel/Trending 05': { look: 'memphis', count: 20, specials: ['Pop Art 1.jpg'], sub: [{ name: 'drafts', count: 3 }] },
+  'Brisel/Trending 06': { look: 'nightCity', count: 26, specials: ['Ночь.jpg', 'Night City.jpg'], sub: [] },
+};
 
-/** "/" + page-type word + suffix. */
-export function galleryRoute(gallery: GallerySpec, pageType: string = settings.galleryPageType): string {
-  return `/${pageType}${gallery.suffix}`;
-}
+export interface GallerySpec extends BuiltInGallery, SampleFolder {}
+
+export const GALLERIES: readonly GallerySpec[] = BUILT_IN_GALLERIES.map((gallery) => {
+  const sample = SAMPLES[gallery.folder];
+  if (sample === undefined) throw new Error(`no sample pictures for folder "${gallery.folder}"`);
+  return { ...gallery, ...sample };
+});
 
 export interface PictureAsset {
   /** Path under the public directory, as the app names it ("downloaded_assets/..."). */
@@ -176,7 +84,7 @@ export function pictureAssets(pageType: string = settings.galleryPageType): Pict
     { path: SPLASH_LOGO, width: 320, height: 320, format: 'jpeg' },
     { path: DRAWER_HEADER, width: 1080, height: 600, format: 'jpeg' },
     ...GALLERIES.map((g) => ({
-      path: `${ASSETS_FOLDER}/${galleryRoute(g, pageType).slice(1)}/${g.tileFile}`,
+      path: galleryTileAsset(g, pageType),
       ...TILE_SIZES[g.tileLook],
       format: 'jpeg' as const,
     })),

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { AppConfig } from '../config/records';
 import type { NavigationHandler, NavigationService } from '../navigation/NavigationService';
 import { LanguageProviderScope } from '../language/languageSettings';
-import { crashReporter } from '../services/crash/port';
+import { crashReporter, stackOf } from '../services/crash/port';
 import { errorText, log, setDebugPrintHook } from '../shared/log';
 import { App, type AppServices } from './App';
 
@@ -67,7 +67,7 @@ export function launchUi(config: AppConfig, deps: StartupDeps): void {
   } catch (e) {
     const text = errorText(e);
     void crashReporter().captureException(e, {
-      ...(e instanceof Error && e.stack ? { stackTrace: e.stack } : {}),
+      ...stackOf(e),
       hint: { launchUiError: text },
     });
     log.debugPrint(`launchUiError${text}`);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppTheme, IconData, IconThemeData, TextStyle } from '../theme';
 import type { Argb } from '../theme/colors';
-import { hashValues } from '../shared/equality';
+import { hashValues, identityHash } from '../shared/equality';
 
 // ---------------------------------------------------------------------------
 // Cloud picture source
@@ -108,19 +108,6 @@ export interface PageBaseFields {
   readonly showInterstitial: boolean;
   readonly bannerNetworks: readonly string[];
   readonly interstitialNetworks: readonly string[];
-}
-
-const identityHashes = new WeakMap<object, number>();
-let nextIdentityHash = 1;
-
-function identityHash(o: object | undefined): number {
-  if (o === undefined) return 0;
-  let h = identityHashes.get(o);
-  if (h === undefined) {
-    h = nextIdentityHash++;
-    identityHashes.set(o, h);
-  }
-  return h;
 }
 
 function iconEquals(a: IconData, b: IconData): boolean {

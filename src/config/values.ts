@@ -1,6 +1,7 @@
 import { baseTheme, dashboardTheme, pageTheme, solidIcon } from '../theme';
 import type { Argb, TextStyle } from '../theme';
 import { settings } from './settings';
+import { BUILT_IN_GALLERIES, galleryRouteFor, galleryTileAsset, type BuiltInGallery, type GalleryTileLook } from './galleries';
 import {
   AboutPage,
   AboutPageConfig,
@@ -72,46 +73,23 @@ export const FAVORITES_GROUP_ID = 'titlecarouselgroup_1622196382_6239106d74';
 const BANNER_NETWORKS = ['adMobBanner'] as const;
 const INTERSTITIAL_NETWORKS = ['adMobInterstitial'] as const;
 
-type TileLook = 'largeTrending' | 'trending' | 'category' | 'carousel';
-
-interface GallerySpec {
-  readonly suffix: string;
-  readonly title: string;
-  readonly folder: string;
-  readonly look: TileLook;
-  readonly pictureFile: string;
-}
-
-const GALLERIES: readonly GallerySpec[] = [
-  { suffix: '_1701429678_f386ddd690', title: 'Trending 01', folder: 'Brisel/Trending 01', look: 'largeTrending', pictureFile: 'file_1701460759825.jpg' },
-  { suffix: '_1701432146_38a8c9570c', title: 'Trending 02', folder: 'Brisel/Trending 02', look: 'trending', pictureFile: 'file_1701460957610.jpg' },
-  { suffix: '_1701432245_5d195a35ce', title: 'Trending 03', folder: 'Brisel/Trending 03', look: 'trending', pictureFile: 'file_1701460949267.jpg' },
-  { suffix: '_1701432328_4480f83bd0', title: 'BRISEL FOOD', folder: 'Brisel/BRISEL FOOD', look: 'category', pictureFile: 'file_1701460968139.jpg' },
-  { suffix: '_1701432589_4e100e3834', title: 'BRISEL ANIME', folder: 'Brisel/BRISEL ANIME', look: 'category', pictureFile: 'file_1701460983777.jpg' },
-  { suffix: '_1701432607_13809fcbe7', title: 'BRISEL PATTERN', folder: 'Brisel/BRISEL PATTERN', look: 'category', pictureFile: 'file_1701460993905.jpg' },
-  { suffix: '_1701432622_f5f0e087b5', title: 'BEAUTIFUL WALLPAPER', folder: 'Brisel/BEAUTIFUL WALLPAPER', look: 'category', pictureFile: 'file_1701461004610.jpg' },
-  { suffix: '_1701432713_84920f16c7', title: '01', folder: 'Brisel/Trending 04', look: 'carousel', pictureFile: 'file_1701461014364.jpg' },
-  { suffix: '_1701432762_bedfb176dc', title: '02', folder: 'Brisel/Trending 05', look: 'carousel', pictureFile: 'file_1701461028210.jpg' },
-  { suffix: '_1701432760_6dd78c6671', title: '03', folder: 'Brisel/Trending 06', look: 'carousel', pictureFile: 'file_1701461036031.jpg' },
-];
-
 /** Number of built-in galleries. */
-export const GALLERY_COUNT = GALLERIES.length;
+export const GALLERY_COUNT = BUILT_IN_GALLERIES.length;
 
-function gallerySpec(n: number): GallerySpec {
-  const spec = GALLERIES[n - 1];
+function gallerySpec(n: number): BuiltInGallery {
+  const spec = BUILT_IN_GALLERIES[n - 1];
   if (spec === undefined) throw new RangeError(`No gallery ${n}; galleries are numbered 1 to ${GALLERY_COUNT}`);
   return spec;
 }
 
 /** Route of gallery `n` (1-based): "/" + the gallery page-type word + its suffix. */
 export function galleryRoute(n: number): string {
-  return `/${settings.galleryPageType}${gallerySpec(n).suffix}`;
+  return galleryRouteFor(gallerySpec(n), settings.galleryPageType);
 }
 
 /** Asset path of gallery `n`'s tile picture. */
 export function galleryTilePicture(n: number): string {
-  return `downloaded_assets/${galleryRoute(n).slice(1)}/${gallerySpec(n).pictureFile}`;
+  return galleryTileAsset(gallerySpec(n), settings.galleryPageType);
 }
 
 // ---------------------------------------------------------------------------
@@ -149,7 +127,7 @@ interface TileLookValues {
 
 const transparentTitle = lato(0x00000000, 20, 700);
 
-const TILE_LOOKS: Readonly<Record<TileLook | 'privacy', TileLookValues>> = {
+const TILE_LOOKS: Readonly<Record<GalleryTileLook | 'privacy', TileLookValues>> = {
   largeTrending: {
     columns: 1, rows: 2, margin: edgeInsets(10, 0, 0, 0), radius: 12, borderColor: 0xffffffff,
     cardColor: 0x00b5daea, titleBackground: 0x00f1f7f5, titleStyle: transparentTitle,
@@ -205,7 +183,7 @@ function heading(title: string, padding: EdgeInsets): DashboardGroupTitle {
 // ---------------------------------------------------------------------------
 // Page records
 
-const galleryPages: readonly (() => GalleryPageConfig)[] = GALLERIES.map((spec, i) =>
+const galleryPages: readonly (() => GalleryPageConfig)[] = BUILT_IN_GALLERIES.map((spec, i) =>
   lazy(`gallery ${i + 1}`, () => {
     const n = i + 1;
     return new GalleryPageConfig({
@@ -306,9 +284,9 @@ export const aboutPage = lazy(
 function galleryEntry(n: number): GalleryPage {
   const spec = gallerySpec(n);
   const page = galleryPage(n);
-  const inCarousel = spec.look === 'carousel';
+  const inCarousel = spec.tileLook === 'carousel';
   const key = inCarousel ? CAROUSEL_PARENT_KEY : DASHBOARD_ROUTE;
-  const t = tile(`tile ${key} ${page.route}`, TILE_LOOKS[spec.look], page, galleryTilePicture(n));
+  const t = tile(`tile ${key} ${page.route}`, TILE_LOOKS[spec.tileLook], page, galleryTilePicture(n));
   return new GalleryPage(page, [[key, t]]);
 }
 

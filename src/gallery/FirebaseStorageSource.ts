@@ -94,10 +94,6 @@ export class FirebaseStorageSource
     this.#downloadUrlTimeoutMs = options.downloadUrlTimeoutMs ?? DOWNLOAD_URL_TIMEOUT_MS;
   }
 
-  get config(): FirebaseStorageContentSource {
-    return this.#config;
-  }
-
   /** Mirror key of the folder's path list. */
   fileListCacheKey(): string {
     return `${this.#config.options.apiKey}${this.#config.folder}}`;

@@ -205,11 +205,6 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.close();
   }
 
-  /** Whether a connectivity watch is running. */
-  get isWatchingConnectivity(): boolean {
-    return this.#connectivitySubscription !== undefined;
-  }
-
   #cancelWatch(): void {
     this.#connectivitySubscription?.unsubscribe();
     this.#connectivitySubscription = undefined;

@@ -1,6 +1,6 @@
 import type { PageConfig } from '../config/records';
 import { logAnalyticsEvent } from '../services/analytics/events';
-import { crashReporter, reportUncaught } from '../services/crash/port';
+import { crashReporter, reportUncaught, stackOf } from '../services/crash/port';
 import type { Navigator } from './Navigator';
 
 /** Performs the actual page change, or nothing. */
@@ -47,7 +47,7 @@ function detached(call: () => unknown): void {
 async function captureNavigationError(error: unknown, target: PageConfig): Promise<void> {
   try {
     await crashReporter().captureException(error, {
-      ...(error instanceof Error && error.stack !== undefined ? { stackTrace: error.stack } : {}),
+      ...stackOf(error),
       hint: { exception: `Error when navigating to ${target.kindName}` },
     });
   } catch (captureError) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { reportUncaught } from '../services/crash/port';
-import { PageRoute, type Route, type RouteHost } from './route';
+import { PageRoute, type Route } from './route';
 
 /** Told about every change of the route stack, after it happened. */
 export interface NavigatorObserver {
@@ -26,7 +26,7 @@ export interface NavigatorOptions {
 }
 
 /** The app's route stack: named and unnamed pages and popups, bottom first. */
-export class Navigator implements RouteHost {
+export class Navigator {
   readonly #table: RouteTable;
   readonly #observers: readonly NavigatorObserver[];
   #stack: readonly Route[] = [];
@@ -51,14 +51,6 @@ export class Navigator implements RouteHost {
 
   hasRoute(name: string): boolean {
     return this.#table.has(name);
-  }
-
-  isCurrent(route: Route): boolean {
-    return this.currentRoute === route;
-  }
-
-  isFirst(route: Route): boolean {
-    return this.#stack[0] === route;
   }
 
   /** A route lies below the top one. */
@@ -136,7 +128,7 @@ export class Navigator implements RouteHost {
   replace(oldRoute: Route, newRoute: Route): void {
     const index = this.#stack.indexOf(oldRoute);
     if (index < 0) throw new Error('The route to replace is not on this navigator');
-    newRoute.install(this, true);
+    newRoute.install(true);
     this.#setStack(this.#stack.map((r) => (r === oldRoute ? newRoute : r)));
     oldRoute.finish(undefined);
     this.#notify((o) => o.didReplace?.(newRoute, oldRoute));
@@ -156,7 +148,7 @@ export class Navigator implements RouteHost {
   }
 
   #pushRoute<T>(route: Route<T>, animate: boolean): Promise<T | undefined> {
-    route.install(this, animate);
+    route.install(animate);
     const previous = this.currentRoute;
     this.#setStack([...this.#stack, route]);
     this.#notify((o) => o.didPush?.(route, previous));

@@ -26,13 +26,6 @@ export function useCanPop(): boolean {
   return useSyncExternalStore(navigator.subscribe, () => navigator.routes.indexOf(route) > 0);
 }
 
-/** Whether the view's route is on top of the stack. */
-export function useIsCurrentRoute(): boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  return useSyncExternalStore(navigator.subscribe, () => navigator.currentRoute === route);
-}
-
 /**
  * Asks `handler` before the view's route is left by a back action. The
  * registration lasts as long as the view; the latest `handler` is asked.

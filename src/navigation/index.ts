@@ -11,7 +11,7 @@ export {
   type RouteSettings,
 } from './route';
 export { NavigatorView, type NavigatorViewProps } from './NavigatorView';
-export { NavigatorContext, RouteContext, useBackHandler, useCanPop, useIsCurrentRoute, useNavigator, useRoute } from './context';
+export { NavigatorContext, RouteContext, useBackHandler, useCanPop, useNavigator, useRoute } from './context';
 export { installSystemBack, platformSystemBack, type SystemBackSource } from './systemBack';
 export {
   ConcurrentModificationError,

@@ -21,12 +21,6 @@ export type RouteContentBuilder = () => ReactNode;
 /** Where a popup's content sits over the page. */
 export type PopupAlignment = 'center' | 'start' | 'end';
 
-/** Implemented by the navigator that holds a route. */
-export interface RouteHost {
-  isCurrent(route: Route): boolean;
-  isFirst(route: Route): boolean;
-}
-
 let nextRouteId = 1;
 
 export abstract class Route<T = unknown> {
@@ -37,8 +31,7 @@ export abstract class Route<T = unknown> {
   readonly #backHandlers: BackHandler[] = [];
   readonly #popped: Promise<T | undefined>;
   #complete!: (result: unknown) => void;
-  #host: RouteHost | undefined;
-  #finished = false;
+  #installed = false;
   #animateEntrance = true;
 
   protected constructor(builder: RouteContentBuilder, settings: RouteSettings = {}) {
@@ -60,19 +53,6 @@ export abstract class Route<T = unknown> {
   /** Completes with the pop result once the route has left the navigator. */
   get popped(): Promise<T | undefined> {
     return this.#popped;
-  }
-
-  /** On a navigator and not yet popped or removed. */
-  get isActive(): boolean {
-    return this.#host !== undefined;
-  }
-
-  get isCurrent(): boolean {
-    return this.#host?.isCurrent(this) ?? false;
-  }
-
-  get isFirst(): boolean {
-    return this.#host?.isFirst(this) ?? false;
   }
 
   /** Registered back handlers, in registration order. */
@@ -100,16 +80,14 @@ export abstract class Route<T = unknown> {
   }
 
   /** @internal Called by the navigator. */
-  install(host: RouteHost, animateEntrance: boolean): void {
-    if (this.#host !== undefined || this.#finished) throw new Error('A route can be on a navigator only once');
-    this.#host = host;
+  install(animateEntrance: boolean): void {
+    if (this.#installed) throw new Error('A route can be on a navigator only once');
+    this.#installed = true;
     this.#animateEntrance = animateEntrance;
   }
 
   /** @internal Called by the navigator when the route leaves it. */
   finish(result: T | undefined): void {
-    this.#host = undefined;
-    this.#finished = true;
     this.#complete(result);
   }
 }

@@ -64,11 +64,16 @@ export function hashValue(v: unknown): number {
   if (hasEquals(v)) return v.hashCode();
   if (Array.isArray(v)) return hashValues(...(v as unknown[]));
   if (isPlainObject(v)) return hashValues(...Object.keys(v).flatMap((k) => [k, v[k]]));
-  const obj = v as object;
-  let h = identityHashes.get(obj);
+  return identityHash(v as object);
+}
+
+/** A number fixed for each object for the rest of the run; 0 for undefined. */
+export function identityHash(o: object | undefined): number {
+  if (o === undefined) return 0;
+  let h = identityHashes.get(o);
   if (h === undefined) {
     h = nextIdentityHash++;
-    identityHashes.set(obj, h);
+    identityHashes.set(o, h);
   }
   return h;
 }

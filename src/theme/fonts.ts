@@ -4,6 +4,3 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
-
-/** Importing this module loads the fonts; calling it is only a marker. */
-export function ensureFonts(): void {}

@@ -12,8 +12,8 @@ import {
   lightSystemOverlayStyle,
   pageTheme,
   themeFromColorScheme,
-  themeValuesEqual,
 } from './theme';
+import { valueEquals } from '../shared/equality';
 
 const sizes = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
 
@@ -89,9 +89,9 @@ describe('pageTheme', () => {
   it('equals baseTheme in every property but is a distinct value at each call', () => {
     const a = pageTheme();
     const b = pageTheme();
-    expect(themeValuesEqual(a, baseTheme())).toBe(true);
+    expect(valueEquals(a, baseTheme())).toBe(true);
     expect(a).toEqual(baseTheme());
-    expect(themeValuesEqual(a, b)).toBe(true);
+    expect(valueEquals(a, b)).toBe(true);
     expect(a).not.toBe(b);
     expect(a).not.toBe(baseTheme());
     expect(Object.isFrozen(a.primaryIconTheme)).toBe(true);
@@ -103,7 +103,7 @@ describe('dashboardTheme', () => {
     const { appBarTheme, ...rest } = dashboardTheme();
     const { appBarTheme: none, ...page } = pageTheme();
     expect(none).toBeUndefined();
-    expect(themeValuesEqual(rest, page)).toBe(true);
+    expect(valueEquals(rest, page)).toBe(true);
     const icons = { size: 34, color: 0xffffffff, opacity: 1 };
     expect(appBarTheme).toEqual({
       backgroundColor: 0xfffd6ccb,

@@ -1,5 +1,4 @@
 import { type Argb, estimateBrightness, withOpacity } from './colors';
-import { valueEquals } from '../shared/equality';
 
 export type Brightness = 'light' | 'dark';
 
@@ -141,11 +140,6 @@ function deepFreeze<T>(value: T): T {
     for (const v of Object.values(value)) deepFreeze(v);
   }
   return value;
-}
-
-/** Deep structural equality of theme values (themes themselves compare by identity elsewhere). */
-export function themeValuesEqual(a: unknown, b: unknown): boolean {
-  return valueEquals(a, b);
 }
 
 const WHITE: Argb = 0xffffffff;

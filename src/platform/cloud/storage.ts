@@ -8,6 +8,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 import { settings } from '../../config/settings';
+import { replaceable } from '../../shared/replaceable';
 
 /** One page of a folder listing: the full paths of its files, in order. */
 export interface StorageListPage {
@@ -103,14 +104,14 @@ export class FirebaseCloudStorage implements CloudStorage {
   }
 }
 
-let instance: CloudStorage | undefined;
+const instance = replaceable<CloudStorage>(() => new FirebaseCloudStorage());
 
 /** The app's cloud storage, created on first use from the settings. */
 export function cloudStorage(): CloudStorage {
-  instance ??= new FirebaseCloudStorage();
-  return instance;
+  return instance.get();
 }
 
-export function setCloudStorage(next: CloudStorage): void {
-  instance = next;
+/** Replaces the process-wide instance; answers the restorer. */
+export function setCloudStorage(next: CloudStorage): () => void {
+  return instance.set(next);
 }

@@ -1,7 +1,6 @@
 import { SocketError } from '../../gallery/errors';
+import { isLoopbackHostname } from '../../shared/loopback';
 import type { ReachabilityProbe, ResolvedAddress } from './types';
-
-const LOOPBACK_HOSTS = new Set(['localhost', '::1', '[::1]']);
 
 function hostnameOf(host: string): string {
   if (host.startsWith('[')) return host.slice(0, host.indexOf(']') + 1);
@@ -9,13 +8,9 @@ function hostnameOf(host: string): string {
   return colon >= 0 && host.indexOf(':') === colon ? host.slice(0, colon) : host;
 }
 
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname.toLowerCase()) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
-}
-
 /** The address a probe of `host` ("name" or "name:port") requests. */
 export function probeUrlFor(host: string): URL {
-  const scheme = isLoopback(hostnameOf(host)) ? 'http' : 'https';
+  const scheme = isLoopbackHostname(hostnameOf(host)) ? 'http' : 'https';
   const url = new URL(`${scheme}://${host}/`);
   if (url.pathname !== '/' || url.search !== '' || url.username !== '') {
     throw new RangeError(`Not a host[:port]: ${host}`);

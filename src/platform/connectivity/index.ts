@@ -1,28 +1,31 @@
 import { CapacitorConnectivityMonitor } from './capacitorConnectivity';
 import { HttpReachabilityProbe } from './httpReachabilityProbe';
 import type { ConnectivityMonitor, ReachabilityProbe } from './types';
+import { replaceable } from '../../shared/replaceable';
 
 export type { ConnectionKind, ConnectivityMonitor, ReachabilityProbe, ResolvedAddress } from './types';
 export { CapacitorConnectivityMonitor, connectionKindOf } from './capacitorConnectivity';
 export { HttpReachabilityProbe, probeUrlFor } from './httpReachabilityProbe';
 
-let monitor: ConnectivityMonitor | undefined;
-let probe: ReachabilityProbe | undefined;
+const monitor = replaceable<ConnectivityMonitor>(() => new CapacitorConnectivityMonitor());
+const probe = replaceable<ReachabilityProbe>(() => new HttpReachabilityProbe());
 
 /** The app's connectivity monitor, created on first use. */
 export function connectivityMonitor(): ConnectivityMonitor {
-  monitor ??= new CapacitorConnectivityMonitor();
-  return monitor;
+  return monitor.get();
 }
 
 /** The app's reachability probe, created on first use. */
 export function reachabilityProbe(): ReachabilityProbe {
-  probe ??= new HttpReachabilityProbe();
-  return probe;
+  return probe.get();
 }
 
-/** Replaces the process-wide instances (tests, other platforms). */
-export function setConnectivity(next: { monitor?: ConnectivityMonitor; probe?: ReachabilityProbe }): void {
-  if (next.monitor) monitor = next.monitor;
-  if (next.probe) probe = next.probe;
+/** Replaces the process-wide instances (tests, other platforms); answers the restorer. */
+export function setConnectivity(next: { monitor?: ConnectivityMonitor; probe?: ReachabilityProbe }): () => void {
+  const restoreMonitor = next.monitor ? monitor.set(next.monitor) : undefined;
+  const restoreProbe = next.probe ? probe.set(next.probe) : undefined;
+  return () => {
+    restoreProbe?.();
+    restoreMonitor?.();
+  };
 }

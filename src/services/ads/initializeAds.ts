@@ -1,7 +1,7 @@
 import type { AppConfig } from '../../config/records';
 import { errorText, log } from '../../shared/log';
 import { BuilderAnalyticsClient, type BuilderAnalyticsDeps } from '../analytics/builder';
-import { crashReporter } from '../crash/port';
+import { crashReporter, stackOf } from '../crash/port';
 import { InterstitialManager } from './InterstitialManager';
 
 export const ADS_INIT_HINT_KEY = 'Exception in ads initialization: ';
@@ -15,7 +15,7 @@ async function reportAdsError(error: unknown): Promise<void> {
   const text = errorText(error);
   try {
     await crashReporter().captureException(error, {
-      ...(error instanceof Error && error.stack !== undefined ? { stackTrace: error.stack } : {}),
+      ...stackOf(error),
       hint: { [ADS_INIT_HINT_KEY]: text },
     });
   } catch (captureError) {

@@ -12,6 +12,11 @@ export interface CaptureOptions {
   unhandled?: boolean;
 }
 
+/** The error's own stack trace, as capture options. */
+export function stackOf(error: unknown): Pick<CaptureOptions, 'stackTrace'> {
+  return error instanceof Error && error.stack ? { stackTrace: error.stack } : {};
+}
+
 export interface Breadcrumb {
   category?: string;
   message?: string;

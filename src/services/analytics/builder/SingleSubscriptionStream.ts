@@ -28,15 +28,6 @@ export class SingleSubscriptionStream<T> {
   #listener: ((value: T) => void) | undefined;
   #flushScheduled = false;
 
-  get isClosed(): boolean {
-    return this.#closed;
-  }
-
-  /** Someone has listened (whether or not it has cancelled since). */
-  get hasListener(): boolean {
-    return this.#phase !== 'waiting';
-  }
-
   add(value: T): void {
     if (this.#closed) throw new StreamStateError('Cannot add event after closing');
     if (this.#phase === 'cancelled') return;

@@ -5,6 +5,7 @@ export function jsonReply(body: unknown, status = 200): HttpReply {
   return { status, contentType: 'application/json; charset=utf-8', body: new TextEncoder().encode(text) };
 }
 
+/** The reply of the local analytics server's default scenario. */
 export const DEFAULT_PING_REPLY = Object.freeze({
   isEnabled: true,
   interstitialDelay: 120000,
@@ -29,14 +30,16 @@ export class FakeTransport implements HttpTransport {
 
   /** Query pairs of the n-th request, in order. */
   query(n: number): [string, string][] {
-    const request = this.requests[n];
-    if (request === undefined) throw new Error(`No request ${n}`);
-    return [...new URL(request.url).searchParams];
+    return [...this.#searchParams(n)];
   }
 
   param(n: number, key: string): string | null {
+    return this.#searchParams(n).get(key);
+  }
+
+  #searchParams(n: number): URLSearchParams {
     const request = this.requests[n];
     if (request === undefined) throw new Error(`No request ${n}`);
-    return new URL(request.url).searchParams.get(key);
+    return new URL(request.url).searchParams;
   }
 }

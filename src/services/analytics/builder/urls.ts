@@ -1,3 +1,6 @@
+import { isLoopbackHostname } from '../../../shared/loopback';
+
+export { isLoopbackHostname };
 /** Shown in printed text in place of the app id and the signature. */
 export const URL_MASK = '***';
 
@@ -5,11 +8,6 @@ export const URL_MASK = '***';
 const MASKED_KEYS: ReadonlySet<string> = new Set(['a', '_s']);
 
 export type QueryPairs = readonly (readonly [key: string, value: string])[];
-
-export function isLoopbackHostname(hostname: string): boolean {
-  const name = hostname.toLowerCase();
-  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
-}
 
 /**
  * Scheme and host of the service: "https" and the host of `baseUrl`; a

@@ -14,7 +14,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { promisify } from 'node:util';
 import { brotliDecompress, gunzip, inflate } from 'node:zlib';
 import { DEV_PORTS } from '../../src/config/settings';
-import { listen } from '../shared/http';
+import { failReply, listen } from '../shared/http';
 
 export interface EnvelopeItem {
   readonly header: Readonly<Record<string, unknown>>;
@@ -244,12 +244,7 @@ export async function startCrashSink(options: CrashSinkOptions = {}): Promise<Cr
         bytes,
         status,
       });
-    })().catch(() => {
-      if (!res.headersSent) {
-        res.writeHead(500);
-        res.end();
-      } else res.destroy();
-    });
+    })().catch(() => failReply(res));
   });
 
   const { port, hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.crashSink);

@@ -1,4 +1,4 @@
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
@@ -47,4 +47,12 @@ export function stopOnSignal(close: () => Promise<void>): void {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** Ends a reply whose handler failed: a bare 500, or a cut connection once headers went out. */
+export function failReply(res: ServerResponse): void {
+  if (!res.headersSent) {
+    res.writeHead(500);
+    res.end();
+  } else res.destroy();
 }

@@ -20,7 +20,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEV_PORTS, settings } from '../../src/config/settings';
-import { listen } from '../shared/http';
+import { failReply, listen } from '../shared/http';
 
 export type StorageRequestKind = 'list' | 'metadata' | 'media';
 
@@ -436,12 +436,7 @@ export async function startStorageServer(options: StorageServerOptions = {}): Pr
         if (!res.headersSent && !res.destroyed) sendError(res, status, message);
       }
       record({ method, kind, name, query: Object.fromEntries(query), status });
-    })().catch(() => {
-      if (!res.headersSent) {
-        res.writeHead(500);
-        res.end();
-      } else res.destroy();
-    });
+    })().catch(() => failReply(res));
   });
 
   const { port, hostForUrl } = await listen(server, host, options.port ?? DEV_PORTS.storage);

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { assetUrl, type PageConfig, type SplashConfig } from '../../config/records';
 import { NavigationService } from '../../navigation/NavigationService';
 import { useNavigator } from '../../navigation/context';
+import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { systemChrome, type SystemChromePlatform } from '../../platform/systemChrome';
 import { reportUncaught } from '../../services/crash/port';
 import { log, errorText } from '../../shared/log';
@@ -14,17 +15,6 @@ import { splashIndicatorAlignment } from './splashIndicatorAlignment';
 /** A stream of splash delays (ms) with one listener at a time. */
 export interface SplashDelaySource {
   listen(onDelay: (delayMs: number) => void): { cancel(): void };
-}
-
-function subscribeWindowSize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-let lastSize = { width: 0, height: 0 };
-function windowSize(): { width: number; height: number } {
-  const { innerWidth: width, innerHeight: height } = window;
-  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
-  return lastSize;
 }
 
 interface SplashRun {
@@ -78,7 +68,7 @@ export interface SplashScreenProps {
 export function SplashScreen({ config, homePage, delays, navigationService, now = Date.now }: SplashScreenProps) {
   const navigator = useNavigator();
   const gate = useStartupGate();
-  const screen = useSyncExternalStore(subscribeWindowSize, windowSize);
+  const screen = useDisplayMetrics();
   const latest = useRef({ navigator, homePage, navigationService, now, config, delays });
   useLayoutEffect(() => {
     latest.current = { navigator, homePage, navigationService, now, config, delays };

@@ -1,0 +1,70 @@
+import type { DisplayMetrics, DisplayMetricsPlatform, SystemInsets } from './types';
+
+const NO_INSETS: SystemInsets = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
+
+function sameInsets(a: SystemInsets, b: SystemInsets): boolean {
+  return a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+}
+
+/**
+ * The layout viewport (`innerWidth`/`innerHeight`, which a mobile browser's
+ * collapsing toolbar does not change) and the `env(safe-area-inset-*)`
+ * values, read from a hidden probe element.
+ */
+export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
+  #last: DisplayMetrics | undefined;
+  #probe: HTMLElement | undefined;
+
+  current(): DisplayMetrics {
+    const next: DisplayMetrics = {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      insets: this.#insets(),
+      devicePixelRatio: window.devicePixelRatio || 1,
+    };
+    const last = this.#last;
+    if (
+      last !== undefined &&
+      last.width === next.width &&
+      last.height === next.height &&
+      last.devicePixelRatio === next.devicePixelRatio &&
+      sameInsets(last.insets, next.insets)
+    ) {
+      return last;
+    }
+    this.#last = Object.freeze(next);
+    return this.#last;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    window.addEventListener('resize', onChange);
+    window.addEventListener('orientationchange', onChange);
+    return () => {
+      window.removeEventListener('resize', onChange);
+      window.removeEventListener('orientationchange', onChange);
+    };
+  }
+
+  #insets(): SystemInsets {
+    if (typeof document === 'undefined' || document.body === null) return NO_INSETS;
+    if (this.#probe === undefined || !this.#probe.isConnected) {
+      const probe = document.createElement('div');
+      probe.setAttribute('aria-hidden', 'true');
+      probe.style.cssText =
+        'position:fixed;visibility:hidden;pointer-events:none;top:0;left:0;width:0;height:0;' +
+        'padding-top:env(safe-area-inset-top,0px);padding-right:env(safe-area-inset-right,0px);' +
+        'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);';
+      document.body.appendChild(probe);
+      this.#probe = probe;
+    }
+    const style = getComputedStyle(this.#probe);
+    const px = (v: string): number => Number.parseFloat(v) || 0;
+    const insets = {
+      top: px(style.paddingTop),
+      right: px(style.paddingRight),
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+    };
+    return sameInsets(insets, NO_INSETS) ? NO_INSETS : insets;
+  }
+}

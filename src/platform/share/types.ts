@@ -1,0 +1,7 @@
+/** The platform share sheet. A share the user cancels resolves like a completed one. */
+export interface SharePlatform {
+  /** The share sheet with `text`, and `subject` where the target takes one (e-mail). */
+  shareText(subject: string, text: string): Promise<void>;
+  /** The share sheet with exactly these local files, no text or subject. */
+  shareFiles(paths: readonly string[]): Promise<void>;
+}

@@ -1,0 +1,6 @@
+export {
+  BouncingScroll,
+  type BouncingScrollHandle,
+  type BouncingScrollProps,
+  type ScrollAxis,
+} from './BouncingScroll';

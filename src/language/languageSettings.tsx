@@ -16,7 +16,7 @@ export function LanguageProviderScope({
 }) {
   const [container] = useState(() => new LanguageContainer(languageSettings));
   useLayoutEffect(() => {
-    container.settings = languageSettings;
+    container.updateSettings(languageSettings);
   }, [container, languageSettings]);
   return <LanguageContainerContext.Provider value={container}>{children}</LanguageContainerContext.Provider>;
 }

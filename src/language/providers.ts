@@ -118,7 +118,8 @@ export class LanguageContainer {
     return this.#settings;
   }
 
-  set settings(next: LanguageSettings | undefined) {
+  /** Takes new settings: a new repository, and the languages are asked again. */
+  updateSettings(next: LanguageSettings | undefined): void {
     if (next === this.#settings) return;
     this.#settings = next;
     this.#repository = undefined;

@@ -145,7 +145,7 @@ describe('WebViewPageConfig.copy', () => {
   const original = web({ actions: [action] });
 
   it('takes the new address and keeps route, title, theme, ad switches and actions', () => {
-    const copy = original.copy({ url: 'https://other.test/' });
+    const copy = original.copyWith({ url: 'https://other.test/' });
     expect(copy.url).toBe('https://other.test/');
     expect(copy).toMatchObject({
       route: original.route,
@@ -162,12 +162,12 @@ describe('WebViewPageConfig.copy', () => {
   });
 
   it('takes new actions when given, and equals the original when nothing changes', () => {
-    expect(original.copy({ actions: [] }).actions).toEqual([]);
-    expect(original.copy().equals(original)).toBe(true);
+    expect(original.copyWith({ actions: [] }).actions).toEqual([]);
+    expect(original.copyWith().equals(original)).toBe(true);
   });
 
   it('keeps an absent theme absent', () => {
-    expect(web({ theme: undefined }).copy({ url: 'https://z.test/' }).theme).toBeUndefined();
+    expect(web({ theme: undefined }).copyWith({ url: 'https://z.test/' }).theme).toBeUndefined();
   });
 });
 

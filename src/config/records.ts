@@ -297,7 +297,7 @@ export class WebViewPageConfig extends PageConfig {
   }
 
   /** A web page like this one with another address and/or actions. */
-  copy(changes: { readonly url?: string; readonly actions?: readonly PageAction[] } = {}): WebViewPageConfig {
+  copyWith(changes: { readonly url?: string; readonly actions?: readonly PageAction[] } = {}): WebViewPageConfig {
     return new WebViewPageConfig({
       route: this.route,
       icon: this.icon,
@@ -578,11 +578,55 @@ export type AdUnitManager = object;
 export abstract class AdUnit {
   /** Ad-network name that page records list to allow this unit. */
   abstract readonly network: string;
+
+  /** Runs right before the unit is used at start-up; nothing to prepare by default. */
+  prepare(): void {}
+
+  /** Starts the ads SDK; answers whether it did. */
+  abstract initAdsSdk(): Promise<boolean>;
 }
 
 export abstract class InterstitialAdUnit extends AdUnit {}
 export abstract class BannerAdUnit extends AdUnit {}
-export abstract class ExtraAdUnit extends AdUnit {}
+export abstract class ExtraAdUnit extends AdUnit {
+  /** Started once, after the ads SDK start; nobody waits for it. */
+  abstract initialize(): Promise<void>;
+}
+
+let adMobSdkStart: (() => Promise<boolean>) | undefined;
+
+/** Installs the AdMob SDK start that the AdMob units run (the ads layer owns it); answers the restorer. */
+export function setAdMobSdkStart(start: () => Promise<boolean>): () => void {
+  const previous = adMobSdkStart;
+  adMobSdkStart = start;
+  return () => {
+    adMobSdkStart = previous;
+  };
+}
+
+/** The one body of `initAdsSdk` that both AdMob unit kinds share. */
+function startAdMobSdk(): Promise<boolean> {
+  if (adMobSdkStart === undefined) return Promise.reject(new Error('No AdMob SDK start has been installed'));
+  return adMobSdkStart();
+}
+
+/** The extra ad units of the run, filled once at start-up. */
+export class ExtraAdUnitRegistry {
+  static #instance: ExtraAdUnitRegistry | undefined;
+
+  /** The process's registry, created on first use. */
+  static get instance(): ExtraAdUnitRegistry {
+    ExtraAdUnitRegistry.#instance ??= new ExtraAdUnitRegistry();
+    return ExtraAdUnitRegistry.#instance;
+  }
+
+  /** Test hook: the next `instance` is a new registry. */
+  static resetInstance(): void {
+    ExtraAdUnitRegistry.#instance = undefined;
+  }
+
+  readonly units: ExtraAdUnit[] = [];
+}
 
 export class AdMobInterstitialUnit extends InterstitialAdUnit {
   readonly network = 'adMobInterstitial';
@@ -601,6 +645,10 @@ export class AdMobInterstitialUnit extends InterstitialAdUnit {
     super();
     Object.seal(this);
   }
+
+  initAdsSdk(): Promise<boolean> {
+    return startAdMobSdk();
+  }
 }
 
 export class AdMobBannerUnit extends BannerAdUnit {
@@ -611,6 +659,10 @@ export class AdMobBannerUnit extends BannerAdUnit {
   constructor(readonly adUnitId: string) {
     super();
     Object.seal(this);
+  }
+
+  initAdsSdk(): Promise<boolean> {
+    return startAdMobSdk();
   }
 }
 

@@ -1,30 +1,94 @@
 // Development start: install when needed, prepare sample data, start the
 // local services and the app on loopback, and print the address to open.
+// Every child is stopped (and waited for) on any signal and when any child
+// fails, so no server is left holding a port.
 import { spawn } from 'node:child_process';
+import { createConnection } from 'node:net';
+import { join } from 'node:path';
 import { root, ensureInstalled, generateAssets } from './lib.mjs';
 
+const APP_PORT = 5173;
+const SERVICE_PORTS = { 'builder analytics': 8787, 'crash-report sink': 8789, storage: 9199 };
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** Answers whether something already listens on the loopback port. */
+function portTaken(port) {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 ensureInstalled();
+
+const ports = { app: APP_PORT, ...SERVICE_PORTS };
+const taken = [];
+for (const [name, port] of Object.entries(ports)) if (await portTaken(port)) taken.push(`${port} (${name})`);
+if (taken.length > 0) {
+  console.error(`Port ${taken.join(', ')} already in use: stop whatever holds it (an earlier npm start?) and try again.`);
+  process.exit(1);
+}
+
 generateAssets();
 
-const children = [];
-const start = (cmd, args) => {
+const children = new Set();
+let stopping = false;
+
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  process.exitCode = code;
+  for (const child of children) child.kill('SIGTERM');
+  // Children that do not end within 5 s are killed.
+  setTimeout(() => {
+    for (const child of children) child.kill('SIGKILL');
+  }, 5000).unref();
+}
+
+function start(name, cmd, args) {
   const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
-  children.push(child);
-  child.on('exit', (code) => {
-    if (code !== 0 && code !== null) {
-      console.error(`${cmd} ${args.join(' ')} exited with ${code}`);
-      stop(code);
+  children.add(child);
+  child.on('error', (e) => {
+    console.error(`${name} could not start: ${e.message}`);
+    children.delete(child);
+    stop(1);
+  });
+  child.on('exit', (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
+      stop(code === 0 ? 1 : (code ?? 1));
     }
+    if (stopping && children.size === 0) process.exit();
   });
   return child;
-};
-const stop = (code = 0) => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(code);
-};
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+}
 
-start('npx', ['tsx', 'dev/services/main.ts']);
-start('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false']);
-setTimeout(() => console.log('\nOpen http://127.0.0.1:5173/ (phone viewport, e.g. 412x915)\n'), 1500);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+
+start('Local services', bin('tsx'), ['dev/services/main.ts']);
+start('Vite', bin('vite'), ['--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--clearScreen', 'false']);
+
+// The address is printed once the app's server answers.
+const deadline = Date.now() + 60_000;
+while (!stopping && Date.now() < deadline) {
+  try {
+    const reply = await fetch(appUrl);
+    if (reply.ok) {
+      console.log(`\nOpen ${appUrl} (phone viewport, e.g. 412x915). Ctrl-C stops the app and the local services.\n`);
+      break;
+    }
+  } catch {
+    // Not listening yet.
+  }
+  await new Promise((r) => setTimeout(r, 250));
+}
+if (!stopping && Date.now() >= deadline) {
+  console.error(`The app did not answer on ${appUrl} within 60 s; stopping.`);
+  stop(1);
+}

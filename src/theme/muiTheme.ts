@@ -130,10 +130,14 @@ function componentOptions(theme: AppTheme): NonNullable<ThemeOptions['components
   return components;
 }
 
-function buildMuiTheme(theme: AppTheme): Theme {
+/** Layout direction of a toolkit theme. */
+export type LayoutDirection = 'ltr' | 'rtl';
+
+function buildMuiTheme(theme: AppTheme, direction: LayoutDirection): Theme {
   const scheme = theme.colorScheme;
   const css = argbToCss;
   return createTheme({
+    direction,
     palette: {
       mode: theme.brightness,
       primary: { main: css(theme.primaryColor), contrastText: css(scheme.onPrimary) },
@@ -151,14 +155,18 @@ function buildMuiTheme(theme: AppTheme): Theme {
   });
 }
 
-const cache = new WeakMap<AppTheme, Theme>();
+const cache = new WeakMap<AppTheme, Partial<Record<LayoutDirection, Theme>>>();
 
-/** The toolkit theme for an app theme; the same value always gives the same toolkit theme. */
-export function toMuiTheme(theme: AppTheme): Theme {
-  let mui = cache.get(theme);
-  if (mui === undefined) {
-    mui = buildMuiTheme(theme);
-    cache.set(theme, mui);
+/**
+ * The toolkit theme for an app theme in a layout direction; the same value
+ * and direction always give the same toolkit theme.
+ */
+export function toMuiTheme(theme: AppTheme, direction: LayoutDirection = 'ltr'): Theme {
+  let byDirection = cache.get(theme);
+  if (byDirection === undefined) {
+    byDirection = {};
+    cache.set(theme, byDirection);
   }
-  return mui;
+  byDirection[direction] ??= buildMuiTheme(theme, direction);
+  return byDirection[direction];
 }

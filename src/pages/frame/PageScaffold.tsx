@@ -1,10 +1,19 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
-import type { AnyPageConfig } from '../../config/records';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { effectiveTheme, type AnyPageConfig } from '../../config/records';
+import { useLanguageSettings } from '../../language/languageSettings';
 import { bannerBarFor } from '../../services/ads/banner/BannerBar';
+import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
+import { toMuiTheme } from '../../theme/muiTheme';
+import { openAppDrawer, useDrawerEdgeDrag } from '../drawer/openAppDrawer';
+import { useAppConfig } from '../routes/appConfigContext';
+import { PageStatusStrip } from '../startupGate/pageStatus';
+import { CrossFade } from './CrossFade';
+import { appBarElevation, backgroundDecoration } from './decoration';
+import { useFrameRoute } from './frameContext';
+import { PageAppBar, useAppBarHeight } from './PageAppBar';
 
 export interface PageScaffoldProps {
   /** The page record; a screen may hand a copy with extra actions. */
@@ -13,19 +22,74 @@ export interface PageScaffoldProps {
   readonly children: ReactNode;
 }
 
-/** The frame of every page but the dashboard. */
+const doNothing = (): void => {};
+
+/**
+ * The frame of every page but the dashboard: the page theme and background,
+ * the app bar, the drawer when the page asks for it, the status strip, the
+ * banner slot, and one rate check after every commit.
+ */
 export function PageScaffold({ page, children }: PageScaffoldProps): ReactElement {
+  const config = useAppConfig();
+  const at = useFrameRoute();
+  const direction = useTheme().direction;
+  const languageSettings = useLanguageSettings();
+  const appBarHeight = useAppBarHeight();
+
+  useEffect(() => {
+    if (at) rateCheckAfterFrame(at.navigator, at.route);
+  });
+
+  const theme = effectiveTheme(page, config);
+  const drawer = page.leading === 'drawer' ? config.drawer : undefined;
+  const openDrawer = drawer && at ? () => void openAppDrawer(at.navigator, drawer, { theme }) : undefined;
+  const edgeDrag = useDrawerEdgeDrag(openDrawer);
+  const elevation = appBarElevation(theme);
+
+  const title = languageSettings?.showLanguageButton === true ? null : (
+    <Typography variant="h6" component="h1" noWrap>
+      {page.title}
+    </Typography>
+  );
+
   return (
-    <Box aria-label={page.kindTitle} data-page-kind={page.pageKind} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {page.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{children}</Box>
-      {bannerBarFor(page)}
-    </Box>
+    <ThemeProvider theme={toMuiTheme(theme, direction)}>
+      <Box
+        role="region"
+        aria-label={page.kindTitle}
+        data-page-kind={page.pageKind}
+        {...(openDrawer ? edgeDrag : {})}
+        sx={{
+          ...backgroundDecoration(undefined, theme.scaffoldBackgroundColor),
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          color: 'text.primary',
+          ...(openDrawer ? { touchAction: 'pan-y' } : {}),
+        }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 'none', height: appBarHeight }}>
+            <PageAppBar
+              title={title}
+              implyLeading={page.leading !== 'none'}
+              actions={page.actions}
+              {...(elevation === undefined ? {} : { elevation })}
+              flexibleSpace={<Box sx={{ height: appBarHeight }} />}
+              onSearch={doNothing}
+              {...(openDrawer ? { onOpenDrawer: openDrawer } : {})}
+            />
+          </Box>
+          <CrossFade first={children} second={null} showSecond={false} />
+          <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0 }}>
+            <PageStatusStrip route={page.route} />
+          </Box>
+        </Box>
+        <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column' }} data-bottom-bar>
+          {bannerBarFor(page)}
+        </Box>
+      </Box>
+    </ThemeProvider>
   );
 }

@@ -1,0 +1,10 @@
+import type { Navigator } from '../../navigation/Navigator';
+import type { Route } from '../../navigation/route';
+
+/** Takes exactly `route` off the navigator; answers false when it had already gone. */
+export function closeRoute(navigator: Navigator, route: Route): boolean {
+  if (navigator.currentRoute === route) return navigator.pop();
+  if (!navigator.routes.includes(route)) return false;
+  navigator.removeRoute(route);
+  return true;
+}

@@ -1,0 +1,94 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import type { ReactElement, ReactNode } from 'react';
+import type { PageAction } from '../../config/records';
+import { useDisplayMetrics } from '../../platform/displayMetrics';
+import { reportUncaught } from '../../services/crash/port';
+import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
+import { appBarActions } from './appBarActions';
+import { TOOLBAR_HEIGHT } from './decoration';
+import { useFrameCanPop, useFrameRoute } from './frameContext';
+
+/** Toolkit default elevation of an app bar. */
+export const DEFAULT_APP_BAR_ELEVATION = 4;
+
+export interface PageAppBarProps {
+  readonly title: ReactNode;
+  /** Show the leading control the navigation state implies (drawer or back button). */
+  readonly implyLeading: boolean;
+  readonly actions: readonly PageAction[];
+  /** Absent: the toolkit's default elevation. */
+  readonly elevation?: number;
+  /** Stretched behind the bar. */
+  readonly flexibleSpace?: ReactNode;
+  /** The search strip's callback. */
+  readonly onSearch: (text: string) => void;
+  /** Present when the frame carries a drawer: the drawer button runs it. */
+  readonly onOpenDrawer?: () => void;
+}
+
+/** The app-bar height of the display: the toolbar and the status bar above it. */
+export function useAppBarHeight(): number {
+  return TOOLBAR_HEIGHT + useDisplayMetrics().insets.top;
+}
+
+const backIcon = { codePoint: MaterialIcons.arrowBack, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: true };
+const menuIcon = { codePoint: MaterialIcons.menu, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false };
+
+function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() => void) | undefined }) {
+  const at = useFrameRoute();
+  const canPop = useFrameCanPop();
+  const direction = useTheme().direction;
+  let control: ReactElement | null = null;
+  if (onOpenDrawer) {
+    control = (
+      <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+        <PageIcon icon={menuIcon} />
+      </IconButton>
+    );
+  } else if (canPop && at) {
+    control = (
+      <IconButton
+        color="inherit"
+        aria-label="Back"
+        // Asks the page's back handlers, as a system back does.
+        onClick={() => void at.navigator.maybePop().catch(reportUncaught)}
+      >
+        <PageIcon icon={backIcon} direction={direction} />
+      </IconButton>
+    );
+  }
+  if (control === null) return null;
+  return (
+    <Box sx={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }} data-leading>
+      {control}
+    </Box>
+  );
+}
+
+/** The app bar of a page frame, with the search strip over its toolbar. */
+export function PageAppBar(props: PageAppBarProps): ReactElement {
+  const { title, implyLeading, actions, elevation, flexibleSpace, onOpenDrawer } = props;
+  const top = useDisplayMetrics().insets.top;
+  return (
+    <Box sx={{ position: 'relative', height: TOOLBAR_HEIGHT + top, overflow: 'hidden' }}>
+      <AppBar position="static" elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION} sx={{ height: '100%', pt: `${top}px` }}>
+        {flexibleSpace !== undefined && (
+          <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+            {flexibleSpace}
+          </Box>
+        )}
+        <Toolbar disableGutters sx={{ minHeight: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, position: 'relative' }}>
+          {implyLeading && <LeadingControl onOpenDrawer={onOpenDrawer} />}
+          <Box sx={{ flex: 1, minWidth: 0, px: '16px', display: 'flex', alignItems: 'center', overflow: 'hidden' }}>{title}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }} data-actions>
+            {appBarActions(actions)}
+          </Box>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}

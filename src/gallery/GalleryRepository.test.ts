@@ -100,7 +100,7 @@ describe('GalleryRepository.getItems', () => {
     const expectedLines = names.flatMap((n, i) => {
       if (i === 3) return [`start ${n}`, `failed ${n}`];
       if (i === 5) return [`start ${n}`, `failed ${n}`, 'TimeoutError: Download address not completed after 3000 ms'];
-      if (i === 8) return [`start ${n}`, `failed ${n}`, 'Error: boom <redacted>'];
+      if (i === 8) return [`start ${n}`, `failed ${n}`, 'Error: boom ***'];
       return [`start ${n}`];
     });
     expect(recording.debug).toEqual(expectedLines);

@@ -1,11 +1,7 @@
-import { secretValues } from '../config/settings';
 import { errorText } from '../shared/log';
+import { redact } from '../shared/redact';
 
-/** The text of an error for a log line, with any secret blanked out. */
+/** The text of an error for a log line, with any secret masked. */
 export function describeError(error: unknown, extraSecrets: readonly string[] = []): string {
-  let text = errorText(error);
-  for (const secret of [...secretValues(), ...extraSecrets]) {
-    if (secret.length > 0) text = text.split(secret).join('<redacted>');
-  }
-  return text;
+  return redact(errorText(error), extraSecrets);
 }

@@ -1,7 +1,6 @@
 import type { Breadcrumb, BrowserOptions, Scope } from '@sentry/react';
 import type { AppConfig } from '../../config/records';
-import { secretValues } from '../../config/settings';
-import { redact } from '../analytics/builder/urls';
+import { redact } from '../../shared/redact';
 
 /** Share of error events that is sent; the rest is dropped by the client. */
 export const ERROR_SAMPLE_RATE = 0.1;
@@ -24,14 +23,13 @@ export function configureCrashReporting(options: BrowserOptions, config: AppConf
  * signature, and any other secret, are masked before a report holds them.
  */
 export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
-  const secrets = secretValues();
-  const scrub = (v: unknown): unknown => (typeof v === 'string' ? redact(v, secrets) : v);
+  const scrub = (v: unknown): unknown => (typeof v === 'string' ? redact(v) : v);
   const data = breadcrumb.data
     ? Object.fromEntries(Object.entries(breadcrumb.data).map(([k, v]) => [k, scrub(v)]))
     : undefined;
   return {
     ...breadcrumb,
-    ...(breadcrumb.message !== undefined ? { message: redact(breadcrumb.message, secrets) } : {}),
+    ...(breadcrumb.message !== undefined ? { message: redact(breadcrumb.message) } : {}),
     ...(data ? { data } : {}),
   };
 }

@@ -13,4 +13,4 @@ export {
 export { SingleSubscriptionStream, StreamStateError, type StreamSubscription } from './SingleSubscriptionStream';
 export { signReport } from './signature';
 export { decodeBody, fetchTransport, type HttpReply, type HttpTransport } from './transport';
-export { maskServiceQuery, serviceOrigin, URL_MASK } from './urls';
+export { serviceOrigin, URL_MASK } from './urls';

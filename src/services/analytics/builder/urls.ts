@@ -1,8 +1,10 @@
 import { isLoopbackHostname } from '../../../shared/loopback';
+import { SECRET_MASK } from '../../../shared/redact';
 
 export { isLoopbackHostname };
+export { redact } from '../../../shared/redact';
 /** Shown in printed text in place of the app id and the signature. */
-export const URL_MASK = '***';
+export const URL_MASK = SECRET_MASK;
 
 /** Query keys whose values are never printed. */
 const MASKED_KEYS: ReadonlySet<string> = new Set(['a', '_s']);
@@ -33,16 +35,4 @@ export function buildServiceUrl(origin: string, path: string, pairs: QueryPairs)
 /** The address as it may be printed: the values of "a" and "_s" masked. */
 export function printableServiceUrl(origin: string, path: string, pairs: QueryPairs): string {
   return formatUrl(origin, path, pairs, true);
-}
-
-/** `text` with the values of "a" and "_s" of any address in it masked. */
-export function maskServiceQuery(text: string): string {
-  return text.replace(/([?&](?:a|_s)=)[^&\s#"'<>]*/g, `$1${URL_MASK}`);
-}
-
-/** `text` with any address in it masked and every given secret replaced. */
-export function redact(text: string, secrets: readonly string[]): string {
-  let out = maskServiceQuery(text);
-  for (const secret of secrets) if (secret.length > 0) out = out.split(secret).join(URL_MASK);
-  return out;
 }

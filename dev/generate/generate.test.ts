@@ -16,6 +16,7 @@ import {
   pictureAssets,
   type GenerateOptions,
 } from './generate';
+import { ASSET_MANIFEST, DEV_PRIVACY_START_PAGE, PRIVACY_TERMS_PAGE, webPages } from './webPages';
 import { buildAppConfig, type DashboardTile } from '../../src/config';
 
 const SCALE = 0.05;
@@ -48,7 +49,19 @@ describe('generateAll', () => {
       const meta = await sharp(join(options.publicDir!, a.path)).metadata();
       expect([a.path, meta.format, meta.width, meta.height]).toEqual([a.path, a.format, scaled(a.width), scaled(a.height)]);
     }
-    expect(await walk(join(options.publicDir!, 'downloaded_assets'))).toHaveLength(assets.length + 1);
+    // Pictures, web pages, the manifest and the stamp.
+    expect(await walk(join(options.publicDir!, 'downloaded_assets'))).toHaveLength(assets.length + webPages('gallerytype').length + 2);
+  });
+
+  it('writes the web pages and a manifest listing exactly the folder\'s files', async () => {
+    const folder = join(options.publicDir!, 'downloaded_assets');
+    const files = (await walk(folder)).filter((f) => f !== '.stamp' && f !== 'asset_manifest.json').map((f) => `downloaded_assets/${f}`);
+    const manifest = JSON.parse(await readFile(join(options.publicDir!, ASSET_MANIFEST), 'utf8')) as { files: string[] };
+    expect(manifest.files).toEqual([...files].sort());
+    const pages = webPages('gallerytype');
+    expect(manifest.files).toEqual(expect.arrayContaining([PRIVACY_TERMS_PAGE, DEV_PRIVACY_START_PAGE]));
+    for (const page of pages) expect(await readFile(join(options.publicDir!, page.path), 'utf8')).toBe(page.html);
+    expect(pages.find((p) => p.path === DEV_PRIVACY_START_PAGE)?.html).toContain('href="tarvelov3://gallerytype_1701429678_f386ddd690"');
   });
 
   it('writes exactly the bucket objects, each a distinct wallpaper JPEG', async () => {

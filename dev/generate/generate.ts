@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { BUILT_IN_GALLERIES, galleryTileAsset, type BuiltInGallery, type GalleryTileLook } from '../../src/config/galleries';
 import { settings } from '../../src/config/settings';
 import { drawDrawerHeader, drawLogo, drawPicture, drawSplashBackground, hashText, type Look } from './pictures';
+import { ASSET_MANIFEST, assetManifest, webPages, webPagesDigest } from './webPages';
 
 /** Bump whenever a drawing or the layout changes, so stale outputs are rebuilt. */
 export const GENERATOR_VERSION = 1;
@@ -236,8 +237,9 @@ export async function generateAll(options: GenerateOptions = {}): Promise<Genera
     const dir = join(publicDir, ASSETS_FOLDER);
     // The stamp sits inside the asset folder so that it is swapped in with it.
     const stampFile = join(dir, '.stamp');
-    const stamp = JSON.stringify({ generator: GENERATOR_VERSION, pageType, scale });
     const assets = pictureAssets(pageType);
+    const pages = webPages(pageType);
+    const stamp = JSON.stringify({ generator: GENERATOR_VERSION, pageType, scale, pages: webPagesDigest(pages) });
     const fresh = !options.force && (await readStamp(stampFile)) === stamp;
     if (!fresh) {
       await rebuild(dir, stampFile, stamp, async (tmp) => {
@@ -257,10 +259,16 @@ export async function generateAll(options: GenerateOptions = {}): Promise<Genera
           return { file, svg, format: a.format };
         });
         await runPool(jobs, concurrency);
+        const inFolder = (path: string) => join(tmp, path.slice(ASSETS_FOLDER.length + 1));
+        for (const page of pages) {
+          await mkdir(dirname(inFolder(page.path)), { recursive: true });
+          await writeFile(inFolder(page.path), page.html);
+        }
+        await writeFile(inFolder(ASSET_MANIFEST), assetManifest([...assets.map((a) => a.path), ...pages.map((p) => p.path)]));
         await writeFile(join(tmp, '.stamp'), stamp);
       });
     }
-    summary.assets = { dir, generated: !fresh, files: assets.length };
+    summary.assets = { dir, generated: !fresh, files: assets.length + pages.length + 1 };
   }
 
   if (options.bucket !== false) {

@@ -11,6 +11,9 @@
  *     file_1701429631786.jpg                 splash logo, 320x320
  *     file_1701429631778.jpg                 drawer header, 1080x600
  *     <pageType>_<suffix>/<tile file>.jpg    one tile picture per gallery route
+ *     <privacy route>/terms.html             built-in web page, opened by a link with a sub-path
+ *     dev_privacy_policy.html                the development builds' privacy page (link samples)
+ *     asset_manifest.json                    every file above: the only files a web-page link opens
  *
  *   dev/.data/bucket.stamp                   generator version, scale
  *   dev/.data/bucket/<object path>           one file per storage object, e.g.

@@ -81,7 +81,8 @@ export const settings: Readonly<Settings> = Object.freeze({
   cloudAppId: value('CLOUD_APP_ID', '1:1000000000001:android:0000000000000000'),
   developerName: value('DEVELOPER_NAME', 'Local Developer'),
   developerPageUrl: value('DEVELOPER_PAGE_URL', `http://${loopback}:${DEV_PORTS.analytics}/developer`),
-  privacyPolicyUrl: value('PRIVACY_POLICY_URL', `http://${loopback}:${DEV_PORTS.analytics}/privacy-policy`),
+  // A generated same-origin page (relative, as the app's own assets) whose links try every link rule.
+  privacyPolicyUrl: value('PRIVACY_POLICY_URL', 'downloaded_assets/dev_privacy_policy.html'),
   storeHost: value('STORE_HOST', 'play.google.com'),
   reachabilityProbeHost: value('REACHABILITY_PROBE_HOST', `${loopback}:${DEV_PORTS.analytics}`),
   placeholderImageUrl: value('PLACEHOLDER_IMAGE_URL', 'https://placeholder.invalid/image-not-found.jpg'),

@@ -36,7 +36,7 @@ describe('App', () => {
     await tick();
 
     expect(initAppServices).toHaveBeenCalledOnce();
-    expect(initAppServices.mock.calls[0]?.[1]).toBe(config.pages);
+    expect(initAppServices.mock.calls[0]?.[1]).toBe(config);
     expect(closeSplashDelayStream).not.toHaveBeenCalled();
     const navigator = navigatorKey?.currentNavigator;
     expect(navigator?.routes.map((r) => r.name)).toEqual(['/splash']);

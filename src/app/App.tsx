@@ -23,7 +23,7 @@ export interface AppServices {
   readonly splashDelays: SplashDelaySource;
   readonly closeSplashDelayStream: () => void;
   /** Rate-app and push set-up; started once. */
-  readonly initAppServices: (navigatorKey: NavigatorKey, pages: AppConfig['pages']) => void;
+  readonly initAppServices: (navigatorKey: NavigatorKey, config: AppConfig) => void;
   readonly deviceLocales: () => readonly string[];
   readonly navigationService?: NavigationService;
 }
@@ -104,7 +104,7 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     }
     if (!life.servicesStarted) {
       life.servicesStarted = true;
-      services.initAppServices(life.navigatorKey, config.pages);
+      services.initAppServices(life.navigatorKey, config);
     }
     return () => {
       // Closed only when the root really goes away, not on a development remount.

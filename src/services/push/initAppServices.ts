@@ -1,13 +1,17 @@
 import type { AppConfig } from '../../config/records';
 import type { NavigatorKey } from '../../navigation/Navigator';
+import { RateAppService } from '../rating/RateAppService';
+import { setUpPushNotifications } from './PushNotificationService';
 
 let started = false;
 
 /**
  * Starts the app-wide services the root view owns: the rate prompt, then the
- * push-notification set-up. Runs once per process.
+ * push-notification set-up. Runs once per process; waits for neither.
  */
-export function initAppServices(_navigatorKey: NavigatorKey, _pages: AppConfig['pages']): void {
+export function initAppServices(navigatorKey: NavigatorKey, config: AppConfig): void {
   if (started) return;
   started = true;
+  RateAppService.instance.initRateApp(config);
+  setUpPushNotifications(navigatorKey, config.pages, config.pushAppId);
 }

@@ -1,5 +1,13 @@
 import type { Navigator } from '../../navigation/Navigator';
 import type { Route } from '../../navigation/route';
+import { reportUncaught } from '../crash/port';
+import { RateAppService } from './RateAppService';
 
 /** Runs once after each frame a page builds: shows the rate prompt when it is due. */
-export function rateCheckAfterFrame(_navigator: Navigator, _route: Route): void {}
+export function rateCheckAfterFrame(navigator: Navigator, route: Route): void {
+  try {
+    RateAppService.instance.showRateDialogIfDue(navigator, route);
+  } catch (error) {
+    reportUncaught(error);
+  }
+}

@@ -50,18 +50,27 @@ describe('listing', () => {
     } while (token !== undefined);
     // The last page has no token at all (an empty one makes the SDK loop).
     expect(Object.keys(last)).toEqual(['prefixes', 'items']);
+    // Names that begin with "." are objects too.
     expect(pages).toEqual([
-      { prefixes: ['Folder/a sub/'], items: ['Folder/a.jpg'] },
-      { prefixes: [], items: ['Folder/b.jpg', 'Folder/c ñ.jpg'] },
-      { prefixes: ['Folder/deep/'], items: ['Folder/d%20e.png'] },
+      { prefixes: ['Folder/a sub/'], items: ['Folder/.hidden'] },
+      { prefixes: [], items: ['Folder/a.jpg', 'Folder/b.jpg'] },
+      { prefixes: [], items: ['Folder/c ñ.jpg', 'Folder/d%20e.png'] },
+      { prefixes: ['Folder/deep/'], items: [] },
     ]);
   });
 
-  it('lists the bucket root without hidden files and recursively without a delimiter', async () => {
+  it('lists the bucket root and, without a delimiter, recursively', async () => {
     const root = await json(listUrl({ prefix: '', delimiter: '/' }));
-    expect(root.body).toEqual({ prefixes: ['Folder/'], items: [{ name: 'outside.txt', bucket: BUCKET }] });
+    expect(root.body).toEqual({
+      prefixes: ['Folder/'],
+      items: [
+        { name: '.stamp', bucket: BUCKET },
+        { name: 'outside.txt', bucket: BUCKET },
+      ],
+    });
     const flat = await json(listUrl({ prefix: 'Folder/' }));
     expect((flat.body.items as { name: string }[]).map((i) => i.name)).toEqual([
+      'Folder/.hidden',
       'Folder/a sub/x.jpg',
       'Folder/a.jpg',
       'Folder/b.jpg',
@@ -74,6 +83,7 @@ describe('listing', () => {
   it.each([
     ['maxResults 0', () => listUrl({ prefix: 'Folder/', maxResults: '0' }), 400],
     ['a malformed token', () => listUrl({ prefix: 'Folder/', pageToken: '!!' }), 400],
+    ['a token of another shape', () => listUrl({ prefix: 'Folder/', pageToken: Buffer.from('a.jpg').toString('base64url') }), 400],
     ['another bucket', () => `${server.url}/v0/b/other/o?prefix=`, 404],
   ])('refuses %s', async (_, url, status) => {
     expect((await fetch(url())).status).toBe(status);
@@ -97,6 +107,10 @@ describe('objects', () => {
     expect((await fetch(objectUrl(name, '?alt=media&token=wrong'))).status).toBe(403);
   });
 
+  it('serves names that begin with "."', async () => {
+    expect(await (await fetch(objectUrl('Folder/.hidden', '?alt=media'))).text()).toBe('Folder/.hidden');
+  });
+
   it('answers the CORS preflight of the SDK headers', async () => {
     const res = await fetch(objectUrl('Folder/a.jpg'), {
       method: 'OPTIONS',
@@ -113,8 +127,6 @@ describe('objects', () => {
 
   it.each([
     ['a missing object', 'Folder/none.jpg', ''],
-    ['a hidden file', 'Folder/.hidden', ''],
-    ['a hidden file at the root', '.stamp', '?alt=media'],
     ['a path that leaves the root', 'Folder/../../etc/passwd', '?alt=media'],
     ['a folder', 'Folder/deep', ''],
   ])('404 for %s', async (_, name, query) => {
@@ -146,6 +158,27 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it.each([
+    {
+      faults: { shortPages: true },
+      pages: [['Folder/.hidden', 'Folder/a sub/'], ['Folder/a.jpg', 'Folder/b.jpg'], ['Folder/c ñ.jpg', 'Folder/d%20e.png'], ['Folder/deep/']],
+    },
+    {
+      faults: { emptyPages: 2 },
+      pages: [[], [], ['Folder/.hidden', 'Folder/a sub/', 'Folder/a.jpg', 'Folder/b.jpg'], [], [], ['Folder/c ñ.jpg', 'Folder/d%20e.png', 'Folder/deep/']],
+    },
+  ])('listing pages shaped by $faults still reach every name, each but the last with a token', async ({ faults, pages }) => {
+    server.setFaults(faults);
+    const seen: string[][] = [];
+    let token: string | undefined;
+    do {
+      const { body } = await json(listUrl({ prefix: 'Folder/', delimiter: '/', maxResults: '4', ...(token ? { pageToken: token } : {}) }));
+      seen.push([...(body.prefixes as string[]), ...(body.items as { name: string }[]).map((i) => i.name)].sort());
+      token = body.nextPageToken as string | undefined;
+    } while (token !== undefined && seen.length < 20);
+    expect(seen).toEqual(pages.map((p) => [...p].sort()));
+  });
+
   it('set over HTTP, with the request log and a reset', async () => {
     const post = (path: string, body?: unknown) =>
       fetch(`${server.url}/__control/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
@@ -154,13 +187,22 @@ describe('faults', () => {
     expect((await fetch(objectUrl('Folder/b.jpg'))).status).toBe(500);
     expect((await post('faults', { delayMs: -1 })).status).toBe(400);
     expect((await post('faults', { nonsense: true })).status).toBe(400);
+    expect((await post('faults', { emptyPages: 1.5 })).status).toBe(400);
 
     const log = await json(`${server.url}/__control/log`);
     expect(log.body.requests).toEqual([
       expect.objectContaining({ method: 'GET', kind: 'metadata', name: 'Folder/b.jpg', status: 500 }),
     ]);
     expect((await post('reset')).status).toBe(200);
-    expect(server.faults).toEqual({ delayMs: 0, errorStatus: 0, dropConnections: false, noDownloadToken: false, kinds: [] });
+    expect(server.faults).toEqual({
+      delayMs: 0,
+      errorStatus: 0,
+      dropConnections: false,
+      noDownloadToken: false,
+      shortPages: false,
+      emptyPages: 0,
+      kinds: [],
+    });
     expect(server.requests).toEqual([]);
   });
 

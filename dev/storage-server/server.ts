@@ -11,7 +11,7 @@
  *   GET  /__control/faults | /__control/log                           inspect
  *   POST /__control/reset                                             clear faults and log
  *
- * Hidden entries (names starting with ".") are not objects.
+ * Names that begin with "." are objects like any other, as on the service.
  */
 import { createHash } from 'node:crypto';
 import { createReadStream, type Dirent } from 'node:fs';
@@ -33,6 +33,16 @@ export interface StorageFaults {
   dropConnections: boolean;
   /** Metadata replies carry no download token. */
   noDownloadToken: boolean;
+  /**
+   * Listing pages cover only half of `maxResults` (rounded up), still with a
+   * token while names follow, as the service may answer.
+   */
+  shortPages: boolean;
+  /**
+   * Before each listing page that holds names, this many pages that hold
+   * nothing but a token, as the service may answer.
+   */
+  emptyPages: number;
   /** The kinds of request the faults apply to; empty means all. */
   kinds: StorageRequestKind[];
 }
@@ -92,7 +102,7 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 function noFaults(): StorageFaults {
-  return { delayMs: 0, errorStatus: 0, dropConnections: false, noDownloadToken: false, kinds: [] };
+  return { delayMs: 0, errorStatus: 0, dropConnections: false, noDownloadToken: false, shortPages: false, emptyPages: 0, kinds: [] };
 }
 
 /** Checks a partial fault set from outside; answers an error text or the value. */
@@ -111,8 +121,15 @@ export function parseFaults(input: unknown): Partial<StorageFaults> | string {
         }
         out.errorStatus = value;
         break;
+      case 'emptyPages':
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100) {
+          return 'emptyPages must be an integer from 0 to 100';
+        }
+        out.emptyPages = value;
+        break;
       case 'dropConnections':
       case 'noDownloadToken':
+      case 'shortPages':
         if (typeof value !== 'boolean') return `${key} must be a boolean`;
         out[key] = value;
         break;
@@ -140,15 +157,36 @@ function downloadTokenFor(bucket: string, name: string): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-const encodeToken = (lastName: string): string => Buffer.from(lastName, 'utf8').toString('base64url');
-
-function decodeToken(token: string): string | undefined {
-  if (!/^[A-Za-z0-9_-]+$/.test(token)) return undefined;
-  return Buffer.from(token, 'base64url').toString('utf8');
+/** Where a listing goes on: after `after` (from the start when absent), with `empties` empty pages already answered there. */
+export interface ListPosition {
+  readonly after: string | undefined;
+  readonly empties: number;
 }
 
-/** Hidden entries (dot files such as editor droppings) are not objects; the generator's stamp sits beside the bucket, not in it. */
-const isHidden = (segment: string): boolean => segment.startsWith('.');
+const encodeToken = (position: ListPosition): string =>
+  Buffer.from(JSON.stringify([position.after ?? null, position.empties]), 'utf8').toString('base64url');
+
+function decodeToken(token: string): ListPosition | undefined {
+  if (!/^[A-Za-z0-9_-]+$/.test(token)) return undefined;
+  try {
+    const value = JSON.parse(Buffer.from(token, 'base64url').toString('utf8')) as unknown;
+    if (!Array.isArray(value) || value.length !== 2) return undefined;
+    const [after, empties] = value as unknown[];
+    if ((after !== null && typeof after !== 'string') || !Number.isInteger(empties) || (empties as number) < 0) return undefined;
+    return { after: after ?? undefined, empties: empties as number };
+  } catch {
+    return undefined;
+  }
+}
+
+export interface PageShape {
+  /** Pages cover half of `maxResults`, rounded up. */
+  readonly shortPages: boolean;
+  /** Empty pages with a token before each page with names. */
+  readonly emptyPages: number;
+}
+
+const FULL_PAGES: PageShape = { shortPages: false, emptyPages: 0 };
 
 /** Object names below `dir`, each prefixed by `base`. */
 async function walk(dir: string, base: string, out: string[]): Promise<void> {
@@ -159,7 +197,6 @@ async function walk(dir: string, base: string, out: string[]): Promise<void> {
     return;
   }
   for (const entry of entries) {
-    if (isHidden(entry.name)) continue;
     if (entry.isDirectory()) await walk(join(dir, entry.name), `${base}${entry.name}/`, out);
     else if (entry.isFile()) out.push(`${base}${entry.name}`);
   }
@@ -181,12 +218,13 @@ export async function listObjects(
   prefix: string,
   delimiter: string,
   maxResults: number,
-  after: string | undefined,
+  position: ListPosition = { after: undefined, empties: 0 },
+  shape: PageShape = FULL_PAGES,
 ): Promise<ListResult> {
   const baseDir = prefix.includes('/') ? prefix.slice(0, prefix.lastIndexOf('/') + 1) : '';
   const segments = baseDir.split('/').filter((s) => s !== '');
   const names: string[] = [];
-  if (!segments.some((s) => s === '..' || s === '.' || isHidden(s))) {
+  if (!segments.some((s) => s === '..' || s === '.')) {
     await walk(join(root, ...segments), baseDir, names);
   }
   const entries = new Map<string, 'item' | 'prefix'>();
@@ -197,15 +235,20 @@ export async function listObjects(
     if (cut >= 0) entries.set(prefix + rest.slice(0, cut + delimiter.length), 'prefix');
     else entries.set(name, 'item');
   }
+  const { after } = position;
   const ordered = [...entries.keys()].sort(compareNames).filter((n) => after === undefined || compareNames(n, after) > 0);
-  const page = ordered.slice(0, maxResults);
   const result: ListResult = { prefixes: [], items: [] };
+  if (ordered.length > 0 && position.empties < shape.emptyPages) {
+    result.nextPageToken = encodeToken({ after, empties: position.empties + 1 });
+    return result;
+  }
+  const page = ordered.slice(0, shape.shortPages ? Math.ceil(maxResults / 2) : maxResults);
   for (const name of page) {
     if (entries.get(name) === 'prefix') result.prefixes.push(name);
     else result.items.push({ name, bucket });
   }
   const last = page[page.length - 1];
-  if (ordered.length > page.length && last !== undefined) result.nextPageToken = encodeToken(last);
+  if (ordered.length > page.length && last !== undefined) result.nextPageToken = encodeToken({ after: last, empties: 0 });
   return result;
 }
 
@@ -270,7 +313,7 @@ export async function startStorageServer(options: StorageServerOptions = {}): Pr
   /** Resolves an object name to its file, refusing anything outside the root. */
   const fileOf = (name: string): string => {
     const segments = name.split('/');
-    if (segments.some((s) => s === '' || s === '.' || s === '..' || isHidden(s) || s.includes('\\') || s.includes('\0'))) {
+    if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))) {
       throw new HttpError(404, 'Not Found.');
     }
     const file = resolve(root, ...segments);
@@ -349,9 +392,9 @@ export async function startStorageServer(options: StorageServerOptions = {}): Pr
         throw new HttpError(400, 'Invalid maxResults.');
       }
       const token = query.get('pageToken');
-      const after = token === null || token === '' ? undefined : decodeToken(token);
-      if (token !== null && token !== '' && after === undefined) throw new HttpError(400, 'Invalid page token.');
-      sendJson(res, 200, await listObjects(root, bucket, prefix, delimiter, maxResults, after));
+      const position = token === null || token === '' ? undefined : decodeToken(token);
+      if (token !== null && token !== '' && position === undefined) throw new HttpError(400, 'Invalid page token.');
+      sendJson(res, 200, await listObjects(root, bucket, prefix, delimiter, maxResults, position, affected ? faults : FULL_PAGES));
       return 200;
     }
     const object = await statObject(name);

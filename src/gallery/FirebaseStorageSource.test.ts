@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FirebaseStorageContentSource, type FirebaseOptionsConfig } from '../config/records';
+import { initializeApp } from 'firebase/app';
 import { FakeCloudStorage } from '../platform/cloud/fake';
+import { cloudStorage, type FirebaseCloudStorage } from '../platform/cloud/storage';
 import { FakeConnectivityMonitor } from '../platform/connectivity/fakes';
 import type { ConnectionKind } from '../platform/connectivity';
 import { installRecordingLog, type RecordingLog } from '../shared/log';
 import { getPreferences, MemoryPreferenceBackend, resetPreferences } from '../shared/preferences';
 import { FirebaseStorageItem, FirebaseStoragePaginationPayload, FirebaseStorageRequest } from './contentSource';
 import { SocketError } from './errors';
-import { FirebaseStorageSource } from './FirebaseStorageSource';
+import { FirebaseStorageSource, LIST_TIMEOUT_MS } from './FirebaseStorageSource';
 import { GalleryRepository } from './GalleryRepository';
 
 const options: FirebaseOptionsConfig = {
@@ -145,6 +147,38 @@ describe('listing online', () => {
   });
 });
 
+describe('listing on past pages without files', () => {
+  /** A cloud whose listings answer the given pages in turn, each but the last with a token. */
+  function pagedCloud(cloud: FakeCloudStorage, pages: string[][]) {
+    cloud.listFolder = async (_app, path, listOptions) => {
+      cloud.listCalls.push({ path, maxResults: listOptions.maxResults, pageToken: listOptions.pageToken });
+      const at = listOptions.pageToken === undefined ? 0 : Number(listOptions.pageToken);
+      return { fullPaths: pages[at] ?? [], nextPageToken: at + 1 < pages.length ? String(at + 1) : undefined };
+    };
+  }
+
+  it.each([
+    { pages: [[], [], ['a.jpg'], ['b.jpg']], answer: ['a.jpg'], token: '3', listings: 3 },
+    { pages: [[], []], answer: [], token: undefined, listings: 2 },
+    { pages: Array.from({ length: 12 }, () => []), answer: [], token: '10', listings: 10 },
+  ])('pages $pages answer $answer with token $token after $listings listings', async ({ pages, answer, token, listings }) => {
+    const { source, cloud } = setup();
+    pagedCloud(cloud, pages);
+    const page = await source.listFiles(request(0, 10));
+    expect(page?.data.map((i) => i.fullPath)).toEqual(answer);
+    expect(page?.meta).toEqual(new FirebaseStoragePaginationPayload(token));
+    expect(cloud.listCalls.map((c) => c.pageToken)).toEqual([undefined, ...Array.from({ length: listings - 1 }, (_, i) => String(i + 1))]);
+  });
+});
+
+describe('the app\'s storage instance', () => {
+  it('lets the SDK retry for less than the listing timeout', () => {
+    const app = initializeApp({ apiKey: 'k', projectId: 'p', storageBucket: 'b' }, 'retry-time-check');
+    const storage = (cloudStorage() as FirebaseCloudStorage).storageOf(app);
+    expect(storage.maxOperationRetryTime).toBeLessThan(LIST_TIMEOUT_MS);
+  });
+});
+
 describe('offline', () => {
   it('serves page 0 from the mirror with stored addresses, the placeholder for files never looked up', async () => {
     const files = pathsOf(25);
@@ -162,6 +196,23 @@ describe('offline', () => {
     expect(log.debug).toEqual([
       'FBStorage listFiles() error: SocketError: No network connection detected',
       ...Array<string>(10).fill('FBStorage getDownloadUrl() error: SocketError: No network connection detected'),
+    ]);
+  });
+
+  it('fails with the socket error, not the store\'s, when the mirror cannot be read', async () => {
+    const { source, log } = setup({ kind: 'none' });
+    resetPreferences({
+      loadAll: () => Promise.reject(new Error('store unavailable')),
+      set: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    });
+    await expect(source.listFiles(request(0, 10))).rejects.toThrow(new SocketError('No network connection detected'));
+    await expect(source.getDownloadUrl(new FirebaseStorageItem(`${FOLDER}/a.jpg`))).rejects.toBeInstanceOf(SocketError);
+    expect(log.debug).toEqual([
+      'FBStorage listFiles() error: SocketError: No network connection detected',
+      'FBStorage listCachedFiles() mirror error: Error: store unavailable',
+      'FBStorage getDownloadUrl() error: SocketError: No network connection detected',
+      'FBStorage getDownloadUrl() mirror error: Error: store unavailable',
     ]);
   });
 
@@ -220,6 +271,17 @@ describe('overlapping listings of one folder', () => {
     expect((await stale)?.data).toHaveLength(10);
     await settle();
     expect(await storedList()).toEqual(['Brisel/Cats/new.jpg', ...files.slice(0, 9)]);
+  });
+
+  it('does not mirror a next page whose token this run never handed out in the current listing', async () => {
+    const files = pathsOf(30);
+    const { source } = setup({ files });
+    await source.listFiles(request(0, 10));
+    await settle();
+    const page = await source.listFiles(request(1, 10, 'offset-20'));
+    expect(page?.data).toHaveLength(10);
+    await settle();
+    expect(await storedList()).toEqual(files.slice(0, 10));
   });
 
   it('stores a path once when the same page lands twice', async () => {

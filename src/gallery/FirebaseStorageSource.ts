@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseStorageContentSource } from '../config/records';
-import { cloudStorage, isNoAppError, type CloudStorage } from '../platform/cloud/storage';
+import { cloudStorage, isNoAppError, type CloudStorage, type StorageListPage } from '../platform/cloud/storage';
 import { connectivityMonitor, type ConnectivityMonitor } from '../platform/connectivity';
 import { log } from '../shared/log';
 import { getPreferences, type PreferenceStore } from '../shared/preferences';
@@ -16,6 +16,11 @@ import { SocketError, withTimeout } from './errors';
 
 export const LIST_TIMEOUT_MS = 20_000;
 export const DOWNLOAD_URL_TIMEOUT_MS = 3_000;
+/**
+ * Listings one request may make while the service answers pages that hold no
+ * file but carry a token (sub-folders only, or an empty or short page).
+ */
+export const MAX_LISTINGS_PER_REQUEST = 10;
 
 export type StorageListing = ContentSourceResponse<FirebaseStorageItem, FirebaseStoragePaginationPayload>;
 
@@ -28,6 +33,7 @@ export interface FirebaseStorageSourceOptions {
   preferences?: () => Promise<PreferenceStore>;
   listTimeoutMs?: number;
   downloadUrlTimeoutMs?: number;
+  maxListingsPerRequest?: number;
 }
 
 /**
@@ -41,9 +47,13 @@ class FolderListings {
   #epoch = 0;
   readonly #tokenEpochs = new Map<string, number>();
 
-  /** The epoch a listing that starts now continues. */
+  /**
+   * The epoch a listing that starts now continues. A token this run did not
+   * hand out in the current epoch (one of an older listing, dropped when a
+   * first page landed) belongs to no epoch, so its page is never stored.
+   */
   epochOf(pageToken: string | undefined): number {
-    return pageToken === undefined ? this.#epoch : (this.#tokenEpochs.get(pageToken) ?? this.#epoch);
+    return pageToken === undefined ? this.#epoch : (this.#tokenEpochs.get(pageToken) ?? STALE_EPOCH);
   }
 
   /** Records a finished network listing; answers whether its paths may be stored. */
@@ -58,6 +68,8 @@ class FolderListings {
     return true;
   }
 }
+
+const STALE_EPOCH = -1;
 
 /** Per folder key, shared by every source of that folder in this run. */
 const folderListings = new Map<string, FolderListings>();
@@ -84,6 +96,7 @@ export class FirebaseStorageSource
   readonly #preferences: () => Promise<PreferenceStore>;
   readonly #listTimeoutMs: number;
   readonly #downloadUrlTimeoutMs: number;
+  readonly #maxListings: number;
 
   constructor(config: FirebaseStorageContentSource, options: FirebaseStorageSourceOptions = {}) {
     this.#config = config;
@@ -92,6 +105,7 @@ export class FirebaseStorageSource
     this.#preferences = options.preferences ?? getPreferences;
     this.#listTimeoutMs = options.listTimeoutMs ?? LIST_TIMEOUT_MS;
     this.#downloadUrlTimeoutMs = options.downloadUrlTimeoutMs ?? DOWNLOAD_URL_TIMEOUT_MS;
+    this.#maxListings = Math.max(1, options.maxListingsPerRequest ?? MAX_LISTINGS_PER_REQUEST);
   }
 
   /** Mirror key of the folder's path list. */
@@ -113,16 +127,12 @@ export class FirebaseStorageSource
     try {
       await this.#requireConnection();
       const app = this.fbapp();
-      const page = await withTimeout(
-        this.#cloud.listFolder(app, this.#config.folder, { maxResults: request.pageSize, pageToken: request.pageToken }),
-        this.#listTimeoutMs,
-        'Storage listing',
-      );
+      const page = await withTimeout(this.#listOn(app, request), this.#listTimeoutMs, 'Storage listing');
       paths = page.fullPaths;
       nextPageToken = page.nextPageToken;
     } catch (error) {
       log.debugPrint(`FBStorage listFiles() error: ${this.#describe(error)}`);
-      const cached = await this.listCachedFiles(request);
+      const cached = await this.#fromMirror(() => this.listCachedFiles(request), 'listCachedFiles');
       if (cached) return cached;
       throw error;
     }
@@ -198,8 +208,11 @@ export class FirebaseStorageSource
       );
     } catch (error) {
       print(`FBStorage getDownloadUrl() error: ${this.#describe(error)}`);
-      const prefs = await this.#preferences();
-      const stored = prefs.getString(this.downloadUrlCacheKey(item.fullPath));
+      const stored = await this.#fromMirror(
+        async () => (await this.#preferences()).getString(this.downloadUrlCacheKey(item.fullPath)),
+        'getDownloadUrl',
+        print,
+      );
       if (stored !== undefined) return stored;
       throw error;
     }
@@ -242,6 +255,34 @@ export class FirebaseStorageSource
         print(`FBStorage fbapp[no-app] error: ${this.#describe(initError)}`);
         throw initError;
       }
+    }
+  }
+
+  /**
+   * Lists the folder from `request`'s token on while a page holds no file but
+   * carries a token, at most `#maxListings` times; answers the first page
+   * with files, or the last one listed.
+   */
+  async #listOn(app: FirebaseApp, request: FirebaseStorageRequest): Promise<StorageListPage> {
+    let pageToken = request.pageToken;
+    for (let listing = 1; ; listing++) {
+      const page = await this.#cloud.listFolder(app, this.#config.folder, { maxResults: request.pageSize, pageToken });
+      if (page.fullPaths.length > 0 || page.nextPageToken === undefined || listing >= this.#maxListings) return page;
+      pageToken = page.nextPageToken;
+    }
+  }
+
+  /**
+   * A read of the mirror after a failed network attempt. When the store
+   * itself fails, the read answers nothing (the caller then fails with the
+   * network attempt's error, not the store's) and the failure is printed.
+   */
+  async #fromMirror<T>(read: () => Promise<T | undefined>, what: string, print: PrintLine = (line) => log.debugPrint(line)): Promise<T | undefined> {
+    try {
+      return await read();
+    } catch (storeError) {
+      print(`FBStorage ${what}() mirror error: ${this.#describe(storeError)}`);
+      return undefined;
     }
   }
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeFixtureBucket, numberedNames, type FixtureBucket } from '../../dev/storage-server/fixtures';
-import { startStorageServer, type StorageServerHandle } from '../../dev/storage-server/server';
+import { startStorageServer, type StorageFaults, type StorageServerHandle } from '../../dev/storage-server/server';
 import { FirebaseStorageContentSource, type FirebaseOptionsConfig } from '../config/records';
 import { FirebaseCloudStorage } from '../platform/cloud/storage';
 import { FakeConnectivityMonitor, FakeReachabilityProbe } from '../platform/connectivity/fakes';
@@ -8,7 +8,7 @@ import { installRecordingLog, type RecordingLog } from '../shared/log';
 import { getPreferences, MemoryPreferenceBackend, resetPreferences } from '../shared/preferences';
 import { GalleryCubit } from './GalleryCubit';
 import { GalleryRepository, type GalleryRepositoryOptions } from './GalleryRepository';
-import { GalleryError, GalleryLoaded, GalleryMoreLoaded, NETWORK_ERROR_TEXTS, OTHER_ERROR_TEXTS } from './GalleryState';
+import { GalleryError, GalleryLoaded, GalleryMoreLoaded, itemsOf, NETWORK_ERROR_TEXTS, OTHER_ERROR_TEXTS } from './GalleryState';
 
 const BUCKET = 'gallery-test.appspot.com';
 const options: FirebaseOptionsConfig = {
@@ -48,7 +48,8 @@ let server: StorageServerHandle;
 let recording: RecordingLog;
 
 beforeAll(async () => {
-  bucket = await makeFixtureBucket([...numberedNames('Thirty seven', 37), ...MIXED, 'Empty/.keep']);
+  // "Empty" holds no object at all: a name that begins with "." would be listed as a picture.
+  bucket = await makeFixtureBucket([...numberedNames('Thirty seven', 37), ...MIXED, 'Dotted/.keep']);
   server = await startStorageServer({ port: 0, root: bucket.root, bucket: BUCKET });
 });
 afterAll(async () => {
@@ -76,8 +77,39 @@ function galleryOf(folder: string, extra: GalleryRepositoryOptions = {}) {
 
 const listRequests = () => server.requests.filter((r) => r.kind === 'list');
 
-describe('gallery over the real SDK and the local storage server', () => {
-  it('pages a folder of 37 pictures 10 + 10 + 10 + 7, following the tokens, then stops', async () => {
+/** Asks for next pages until one call changes nothing; answers the number of calls that did. */
+async function pageToTheEnd(cubit: GalleryCubit): Promise<number> {
+  let calls = 0;
+  for (;;) {
+    const before = cubit.state;
+    await cubit.loadNextPage();
+    if (cubit.state === before) return calls;
+    calls++;
+  }
+}
+
+/** The tokens the server hands out for a folder's pages of `maxResults`, under the current faults. */
+async function tokensOf(folder: string, maxResults: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (;;) {
+    const query = new URLSearchParams({ prefix: `${folder}/`, delimiter: '/', maxResults: String(maxResults) });
+    const last = tokens[tokens.length - 1];
+    if (last !== undefined) query.set('pageToken', last);
+    const page = (await (await fetch(`${server.url}/v0/b/${BUCKET}/o?${query}`)).json()) as { nextPageToken?: string };
+    if (page.nextPageToken === undefined) return tokens;
+    tokens.push(page.nextPageToken);
+  }
+}
+
+describe.each<{ pages: string; faults: Partial<StorageFaults>; perListing: number }>([
+  { pages: 'full pages', faults: {}, perListing: 10 },
+  { pages: 'short pages with a token', faults: { shortPages: true }, perListing: 5 },
+])('gallery over the real SDK and the local storage server, $pages', ({ faults, perListing }) => {
+  beforeEach(() => {
+    server.setFaults(faults);
+  });
+
+  it('pages a folder of 37 pictures, following the tokens, then stops', async () => {
     const { cubit, connectivity } = galleryOf('Thirty seven');
     const sizes: number[] = [];
     cubit.stream.subscribe((state) => {
@@ -86,28 +118,20 @@ describe('gallery over the real SDK and the local storage server', () => {
     await cubit.loadGallery(SCREEN);
     expect(cubit.state).toBeInstanceOf(GalleryLoaded);
     // The first call of the run meets the SDK's "app/no-app" and creates the named app; later calls find it.
-    expect(recording.debug).toEqual([
-      "FBStorage fbapp error: FirebaseError: Firebase: No Firebase App '5550001' has been created - call initializeApp() first (app/no-app).",
-    ]);
-    for (let i = 0; i < 4; i++) await cubit.loadNextPage();
+    expect(recording.debug.filter((l) => l.includes('app/no-app'))).toHaveLength(recording.debug.length);
+    const listings = Math.ceil(37 / perListing);
+    expect(await pageToTheEnd(cubit)).toBe(listings - 1);
 
     const names = numberedNames('Thirty seven', 37);
     expect(cubit.state).toBeInstanceOf(GalleryMoreLoaded);
     const items = (cubit.state as GalleryMoreLoaded).items;
     expect(items.map((i) => i.name)).toEqual(names.map((n) => n.slice('Thirty seven/'.length)));
     const lists = listRequests();
-    expect(lists.map((r) => r.query.maxResults)).toEqual(['10', '10', '10', '10']);
+    expect(lists.map((r) => r.query.maxResults)).toEqual(Array<string>(listings).fill('10'));
     expect(lists[0]?.query.pageToken).toBeUndefined();
-    // Each next page asks with the token the page before it handed out; the fourth call asks nothing.
-    const handedOut: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const query = new URLSearchParams({ prefix: 'Thirty seven/', delimiter: '/', maxResults: '10' });
-      if (i > 0) query.set('pageToken', handedOut[i - 1]!);
-      const page = (await (await fetch(`${server.url}/v0/b/${BUCKET}/o?${query}`)).json()) as { nextPageToken: string };
-      handedOut.push(page.nextPageToken);
-    }
-    expect(lists.slice(1).map((r) => r.query.pageToken)).toEqual(handedOut);
-    expect(sizes).toEqual([10, 20, 30, 37]);
+    // Each next page asks with the token the page before it handed out; the last call asks nothing.
+    expect(lists.slice(1).map((r) => r.query.pageToken)).toEqual(await tokensOf('Thirty seven', 10));
+    expect(sizes).toEqual(Array.from({ length: listings }, (_, i) => Math.min(37, (i + 1) * perListing)));
 
     // Every address is served by the server.
     const media = await fetch(items[36]!.image.url);
@@ -124,14 +148,40 @@ describe('gallery over the real SDK and the local storage server', () => {
   it('shows every picture of a folder with sub-folders, across pages made short by their prefixes', async () => {
     const { cubit } = galleryOf('Mixed');
     await cubit.loadGallery(SCREEN);
-    await cubit.loadNextPage();
-    await cubit.loadNextPage();
+    await pageToTheEnd(cubit);
     const items = (cubit.state as GalleryMoreLoaded).items;
     expect(items.map((i) => `Mixed/${i.name}`)).toEqual(MIXED_PICTURES);
     expect(items.map((i) => i.image.url).includes(PLACEHOLDER)).toBe(false);
     const nonAscii = items.find((i) => i.name === 'a05 さくら.jpg')!;
     expect(await (await fetch(nonAscii.image.url)).text()).toBe('Mixed/a05 さくら.jpg');
-    expect(listRequests()).toHaveLength(2);
+    expect(listRequests()).toHaveLength(Math.ceil(MIXED.length / perListing));
+  });
+
+  it('lists on past pages that hold no picture but a token, within one request, and mirrors the answer as its page', async () => {
+    const { cubit } = galleryOf('Thirty seven');
+    server.setFaults({ emptyPages: 3 });
+    await cubit.loadGallery(SCREEN);
+    expect(itemsOf(cubit.state).map((i) => i.name)).toEqual(
+      numberedNames('Thirty seven', 37)
+        .slice(0, perListing)
+        .map((n) => n.slice('Thirty seven/'.length)),
+    );
+    expect(listRequests()).toHaveLength(4);
+    await cubit.loadNextPage();
+    expect(itemsOf(cubit.state)).toHaveLength(2 * perListing);
+    expect(listRequests()).toHaveLength(8);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await getPreferences()).getStringList('TEST-KEY-Thirty seven}')).toEqual(
+      numberedNames('Thirty seven', 37).slice(0, 2 * perListing),
+    );
+  });
+
+  it('stops listing on after ten listings and shows "No pictures found"', async () => {
+    const { cubit } = galleryOf('Thirty seven');
+    server.setFaults({ emptyPages: 30 });
+    await cubit.loadGallery(SCREEN);
+    expect(cubit.state).toEqual(new GalleryError('No pictures found', 'No pictures have been added yet. Please, contact the developer.'));
+    expect(listRequests()).toHaveLength(10);
   });
 
   it('a listing that stalls past the timeout, with an empty mirror, gives the network-error state', async () => {
@@ -148,8 +198,8 @@ describe('gallery over the real SDK and the local storage server', () => {
     expect(recording.debug).toEqual(['FBStorage listFiles() error: TimeoutError: Storage listing not completed after 200 ms']);
   });
 
-  it('an unexpected reply gives the error state', async () => {
-    const { cubit } = galleryOf('Thirty seven');
+  it('a persistent 5xx, retried by the SDK for less than the listing timeout, gives the error state', async () => {
+    const { cubit } = galleryOf('Thirty seven', { listTimeoutMs: 3000 });
     server.setFaults({ errorStatus: 503, kinds: ['list'] });
     await cubit.loadGallery(SCREEN);
     expect(cubit.state).toEqual(new GalleryError('Error', 'There was an error while trying to display pictures.'));
@@ -173,11 +223,14 @@ describe('gallery over the real SDK and the local storage server', () => {
     expect(Date.now() - started).toBeLessThan(10 * 300);
   });
 
-  it('an empty folder ends in "No pictures found"', async () => {
+  it('an empty folder ends in "No pictures found"; a name that begins with "." is a picture', async () => {
     const { cubit } = galleryOf('Empty');
     await cubit.loadGallery(SCREEN);
     expect(cubit.state).toEqual(
       new GalleryError('No pictures found', 'No pictures have been added yet. Please, contact the developer.'),
     );
+    const dotted = galleryOf('Dotted').cubit;
+    await dotted.loadGallery(SCREEN);
+    expect(itemsOf(dotted.state).map((i) => i.name)).toEqual(['.keep']);
   });
 });

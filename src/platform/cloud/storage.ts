@@ -104,7 +104,17 @@ export class FirebaseCloudStorage implements CloudStorage {
   }
 }
 
-const instance = replaceable<CloudStorage>(() => new FirebaseCloudStorage());
+/**
+ * How long the app's storage calls let the SDK retry (it retries 5xx replies
+ * and lost connections for 120 s by default). Kept well below the gallery's
+ * 20 s listing timeout, so a persistent server failure ends as the SDK's own
+ * error rather than as a listing timeout.
+ */
+export const APP_MAX_OPERATION_RETRY_MS = 10_000;
+
+const instance = replaceable<CloudStorage>(
+  () => new FirebaseCloudStorage({ maxOperationRetryTime: APP_MAX_OPERATION_RETRY_MS }),
+);
 
 /** The app's cloud storage, created on first use from the settings. */
 export function cloudStorage(): CloudStorage {

@@ -6,6 +6,9 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import type { PageAction } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
+import { SearchBloc } from '../search/searchBloc';
+import { SearchFieldBar } from '../search/SearchFieldBar';
+import { useOwnedHolder } from '../../shared/state/useOwned';
 import { reportUncaught } from '../../services/crash/port';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
 import { appBarActions } from './appBarActions';
@@ -71,8 +74,9 @@ function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() => void) 
 
 /** The app bar of a page frame, with the search strip over its toolbar. */
 export function PageAppBar(props: PageAppBarProps): ReactElement {
-  const { title, implyLeading, actions, elevation, flexibleSpace, onOpenDrawer } = props;
+  const { title, implyLeading, actions, elevation, flexibleSpace, onSearch, onOpenDrawer } = props;
   const top = useDisplayMetrics().insets.top;
+  const searchBloc = useOwnedHolder(() => new SearchBloc());
   return (
     <Box sx={{ position: 'relative', height: TOOLBAR_HEIGHT + top, overflow: 'hidden' }}>
       <AppBar position="static" elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION} sx={{ height: '100%', pt: `${top}px` }}>
@@ -89,6 +93,9 @@ export function PageAppBar(props: PageAppBarProps): ReactElement {
           </Box>
         </Toolbar>
       </AppBar>
+      <Box sx={{ position: 'absolute', top, bottom: 0, right: 0, left: 0, pointerEvents: 'none' }}>
+        <SearchFieldBar bloc={searchBloc} onSearch={onSearch} height={TOOLBAR_HEIGHT + top} />
+      </Box>
     </Box>
   );
 }

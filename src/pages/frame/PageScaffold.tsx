@@ -3,7 +3,12 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { effectiveTheme, type AnyPageConfig } from '../../config/records';
-import { useLanguageSettings } from '../../language/languageSettings';
+import { LanguageButton } from '../../language/LanguageButton';
+import { useShowLanguageButton } from '../../language/languageSettings';
+import { useCubitState } from '../../shared/state/Cubit';
+import { useOwnedHolder } from '../../shared/state/useOwned';
+import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
+import { SearchResultsCubit, searchResultsShown } from '../search/searchResults';
 import { bannerBarFor } from '../../services/ads/banner/BannerBar';
 import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
 import { toMuiTheme } from '../../theme/muiTheme';
@@ -33,7 +38,9 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
   const config = useAppConfig();
   const at = useFrameRoute();
   const direction = useTheme().direction;
-  const languageSettings = useLanguageSettings();
+  const showLanguageButton = useShowLanguageButton();
+  const results = useOwnedHolder(() => new SearchResultsCubit());
+  const resultsState = useCubitState(results);
   const appBarHeight = useAppBarHeight();
 
   useEffect(() => {
@@ -46,7 +53,9 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
   const edgeDrag = useDrawerEdgeDrag(openDrawer);
   const elevation = appBarElevation(theme);
 
-  const title = languageSettings?.showLanguageButton === true ? null : (
+  const title = showLanguageButton ? (
+    <LanguageButton />
+  ) : (
     <Typography variant="h6" component="h1" noWrap>
       {page.title}
     </Typography>
@@ -81,7 +90,7 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
               {...(openDrawer ? { onOpenDrawer: openDrawer } : {})}
             />
           </Box>
-          <CrossFade first={children} second={null} showSecond={false} />
+          <CrossFade first={children} second={<SearchResultsOverlay cubit={results} />} showSecond={searchResultsShown(resultsState)} />
           <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0 }}>
             <PageStatusStrip route={page.route} />
           </Box>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
+import { AboutScreen } from '../about/AboutScreen';
 import type {
   AboutPageConfig,
   AnyPageConfig,
@@ -38,5 +39,5 @@ export const pageScreens: PageScreens = {
   GalleryPage: PlaceholderPage,
   WebViewPage: PlaceholderPage,
   DashboardPage: PlaceholderPage,
-  AboutPage: PlaceholderPage,
+  AboutPage: AboutScreen,
 };

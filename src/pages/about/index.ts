@@ -1,0 +1,1 @@
+export { AboutContent, AboutScreen, openDeveloperPage, versionLine, type AboutScreenProps } from './AboutScreen';

@@ -1,4 +1,8 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
+import { useNavigator } from '../../navigation/context';
+import { NavigationService, navigateToPage } from '../../navigation/NavigationService';
 import type { SearchResult } from './searchResults';
 
 export const MAX_RESULT_TITLE_LENGTH = 70;
@@ -12,7 +16,17 @@ export interface SearchResultTileProps {
   readonly result: SearchResult;
 }
 
-/** One search result; a tap opens its page. */
-export function SearchResultTile(_props: SearchResultTileProps): ReactElement | null {
-  return null;
+/** One search result; a tap opens its page through the navigation handlers. */
+export function SearchResultTile({ result }: SearchResultTileProps): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      onClick={(event) => {
+        event.stopPropagation();
+        void navigateToPage(NavigationService.instance, result.page, navigator);
+      }}
+    >
+      <ListItemText primary={resultTitle(result.page.title)} />
+    </ListItemButton>
+  );
 }

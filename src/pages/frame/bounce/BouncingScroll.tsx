@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { ScrollController } from '../../../config/records';
+import { BounceDriver, type ScrollAxis } from './BounceDriver';
 
-export type ScrollAxis = 'vertical' | 'horizontal';
+export type { ScrollAxis };
 
 /** Imperative access to a bouncing scroll view. */
 export interface BouncingScrollHandle {
@@ -28,11 +29,91 @@ export interface BouncingScrollProps {
   readonly ref?: Ref<BouncingScrollHandle>;
 }
 
-/** A scroll view that can be dragged past both ends and springs back. */
-export function BouncingScroll({ children, className, style }: BouncingScrollProps): ReactElement {
+/**
+ * A scroll view that can always be dragged, even when its content is
+ * shorter than the view, and that springs back after being pulled past
+ * either end.
+ */
+export function BouncingScroll({
+  children,
+  axis = 'vertical',
+  controller,
+  onScroll,
+  className,
+  style,
+  contentStyle,
+  ref,
+}: BouncingScrollProps): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const driver = useRef<BounceDriver | null>(null);
+  const latest = useRef({ controller, onScroll });
+  useLayoutEffect(() => {
+    latest.current = { controller, onScroll };
+  });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const inner = content.current;
+    if (element === null || inner === null) return;
+    const next = new BounceDriver(element, inner, axis);
+    driver.current = next;
+    const restored = latest.current.controller?.offset ?? 0;
+    if (restored !== 0) next.scrollTo(restored);
+    const onNativeScroll = () => {
+      const offset = next.offset;
+      const { controller: shared, onScroll: listener } = latest.current;
+      if (shared !== undefined) shared.offset = offset;
+      listener?.(offset);
+    };
+    element.addEventListener('scroll', onNativeScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onNativeScroll);
+      next.dispose();
+      if (driver.current === next) driver.current = null;
+    };
+  }, [axis]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get element() {
+        return scroller.current;
+      },
+      get offset() {
+        return driver.current?.offset ?? 0;
+      },
+      scrollTo(offset: number) {
+        driver.current?.scrollTo(offset);
+      },
+    }),
+    [],
+  );
+
+  const vertical = axis === 'vertical';
   return (
-    <div className={className} style={{ overflow: 'auto', ...style }}>
-      {children}
+    <div
+      ref={scroller}
+      className={className}
+      data-bounce-axis={axis}
+      style={{
+        overflowX: vertical ? 'hidden' : 'auto',
+        overflowY: vertical ? 'auto' : 'hidden',
+        overscrollBehavior: 'none',
+        touchAction: 'none',
+        position: 'relative',
+        ...style,
+      }}
+    >
+      <div
+        ref={content}
+        style={{
+          ...(vertical ? { minHeight: '100%' } : { minWidth: '100%', display: 'inline-flex', height: '100%' }),
+          ...contentStyle,
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,293 @@
+import { MIN_FLING_VELOCITY, dragResistance, flingAt, springAt, springSettled } from './physics';
+
+export type ScrollAxis = 'vertical' | 'horizontal';
+
+/** Movement before a press becomes a drag (px). */
+const DRAG_SLOP = 8;
+/** Pointer samples older than this do not count towards the release velocity (ms). */
+const VELOCITY_WINDOW_MS = 100;
+/** Release velocities are capped (px/s). */
+const MAX_VELOCITY = 8000;
+
+/** Pointer events a nested scroll view already took; outer ones leave them alone. */
+const claimedEvents = new WeakSet<Event>();
+
+interface Sample {
+  readonly time: number;
+  readonly position: number;
+}
+
+type Gesture =
+  | { readonly phase: 'pending'; readonly pointerId: number; readonly x: number; readonly y: number }
+  | { readonly phase: 'dragging'; readonly pointerId: number; last: number; readonly samples: Sample[] };
+
+/**
+ * Drives one scrolling element: pointer drags scroll it, past either end the
+ * content is pulled with growing resistance, and on release a spring takes it
+ * back to the edge. A fling carries on with decaying speed and bounces when
+ * it runs into an end. Wheel and keyboard scrolling stay native.
+ */
+export class BounceDriver {
+  /** Distance beyond the range: negative before the start, positive after the end. */
+  #overscroll = 0;
+  #gesture: Gesture | undefined;
+  #frame: number | undefined;
+  #animation: object | undefined;
+  #dragged = false;
+  readonly #cleanup: (() => void)[] = [];
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly content: HTMLElement,
+    readonly axis: ScrollAxis,
+  ) {
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (event: HTMLElementEventMap[K]) => void,
+      options?: AddEventListenerOptions,
+    ) => {
+      element.addEventListener(type, listener, options);
+      this.#cleanup.push(() => element.removeEventListener(type, listener, options));
+    };
+    on('pointerdown', this.#onDown);
+    on('pointermove', this.#onMove);
+    on('pointerup', this.#onUp);
+    on('pointercancel', this.#onUp);
+    on('click', this.#onClick, { capture: true });
+  }
+
+  get offset(): number {
+    return this.axis === 'vertical' ? this.element.scrollTop : this.element.scrollLeft;
+  }
+
+  get overscroll(): number {
+    return this.#overscroll;
+  }
+
+  get maxOffset(): number {
+    const e = this.element;
+    return Math.max(0, this.axis === 'vertical' ? e.scrollHeight - e.clientHeight : e.scrollWidth - e.clientWidth);
+  }
+
+  get #extent(): number {
+    const size = this.axis === 'vertical' ? this.element.clientHeight : this.element.clientWidth;
+    return size > 0 ? size : 600;
+  }
+
+  /** Jumps to `offset` (clamped), ending any bounce or fling. */
+  scrollTo(offset: number): void {
+    this.#stopAnimation();
+    this.#setOverscroll(0);
+    this.#setOffset(offset);
+  }
+
+  dispose(): void {
+    this.#stopAnimation();
+    for (const undo of this.#cleanup.splice(0)) undo();
+  }
+
+  #setOffset(offset: number): void {
+    const clamped = Math.min(Math.max(offset, 0), this.maxOffset);
+    if (this.axis === 'vertical') this.element.scrollTop = clamped;
+    else this.element.scrollLeft = clamped;
+  }
+
+  #setOverscroll(value: number): void {
+    this.#overscroll = value;
+    const style = this.content.style;
+    if (value === 0) {
+      style.transform = '';
+      return;
+    }
+    const shift = -value;
+    style.transform = this.axis === 'vertical' ? `translate3d(0, ${shift}px, 0)` : `translate3d(${shift}px, 0, 0)`;
+  }
+
+  #along(event: PointerEvent): number {
+    return this.axis === 'vertical' ? event.clientY : event.clientX;
+  }
+
+  #onDown = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (this.#gesture?.phase === 'dragging') return;
+    this.#dragged = false;
+    this.#gesture = { phase: 'pending', pointerId: event.pointerId, x: event.clientX, y: event.clientY };
+    // A touch on moving content catches it where it is.
+    if (this.#frame !== undefined) {
+      this.#stopAnimation();
+      this.#startDrag(event);
+    }
+  };
+
+  #startDrag(event: PointerEvent): void {
+    const position = this.#along(event);
+    this.#gesture = { phase: 'dragging', pointerId: event.pointerId, last: position, samples: [{ time: event.timeStamp, position }] };
+    try {
+      this.element.setPointerCapture?.(event.pointerId);
+    } catch {
+      // The pointer is already gone; the drag ends with its up or cancel.
+    }
+  }
+
+  #onMove = (event: PointerEvent): void => {
+    const gesture = this.#gesture;
+    if (gesture === undefined || gesture.pointerId !== event.pointerId) return;
+    if (gesture.phase === 'pending') {
+      if (claimedEvents.has(event)) {
+        this.#gesture = undefined;
+        return;
+      }
+      const dx = event.clientX - gesture.x;
+      const dy = event.clientY - gesture.y;
+      const [main, cross] = this.axis === 'vertical' ? [dy, dx] : [dx, dy];
+      if (Math.abs(main) > DRAG_SLOP && Math.abs(main) >= Math.abs(cross)) {
+        this.#startDrag(event);
+        const started = this.#gesture as Gesture & { phase: 'dragging' };
+        // The slop itself moves the content too, so it does not jump later.
+        started.last = this.#along(event) - main;
+      } else if (Math.abs(cross) > DRAG_SLOP) {
+        this.#gesture = undefined;
+        return;
+      } else {
+        return;
+      }
+    }
+    const drag = this.#gesture;
+    if (drag?.phase !== 'dragging') return;
+    claimedEvents.add(event);
+    event.preventDefault();
+    const position = this.#along(event);
+    const moved = position - drag.last;
+    drag.last = position;
+    drag.samples.push({ time: event.timeStamp, position });
+    while (drag.samples.length > 2 && event.timeStamp - (drag.samples[0] as Sample).time > VELOCITY_WINDOW_MS) {
+      drag.samples.shift();
+    }
+    if (moved !== 0) this.#dragged = true;
+    this.#applyDrag(-moved);
+  };
+
+  /** Moves by `delta` in offset units: scrolls within range, pulls with resistance beyond it. */
+  #applyDrag(delta: number): void {
+    let rest = delta;
+    let over = this.#overscroll;
+    if (over !== 0) {
+      const backwards = Math.sign(rest) === -Math.sign(over);
+      if (backwards) {
+        const taken = Math.min(Math.abs(rest), Math.abs(over));
+        over += Math.sign(rest) * taken;
+        rest -= Math.sign(rest) * taken;
+      } else {
+        over += rest * dragResistance(over, this.#extent);
+        rest = 0;
+      }
+    }
+    if (rest !== 0) {
+      const target = this.offset + rest;
+      const max = this.maxOffset;
+      this.#setOffset(target);
+      if (target < 0) over = target * dragResistance(0, this.#extent);
+      else if (target > max) over = (target - max) * dragResistance(0, this.#extent);
+    }
+    this.#setOverscroll(over);
+  }
+
+  #onUp = (event: PointerEvent): void => {
+    const gesture = this.#gesture;
+    if (gesture === undefined || gesture.pointerId !== event.pointerId) return;
+    this.#gesture = undefined;
+    if (gesture.phase !== 'dragging') {
+      if (this.#overscroll !== 0) this.#spring(0);
+      return;
+    }
+    this.#release(event.type === 'pointercancel' ? 0 : this.#velocity(gesture.samples));
+  };
+
+  /** Release velocity in offset units per second (finger moving up scrolls down: positive). */
+  #velocity(samples: readonly Sample[]): number {
+    const first = samples[0];
+    const last = samples[samples.length - 1];
+    if (first === undefined || last === undefined || last.time <= first.time) return 0;
+    const v = (-(last.position - first.position) / (last.time - first.time)) * 1000;
+    return Math.max(-MAX_VELOCITY, Math.min(MAX_VELOCITY, v));
+  }
+
+  #release(velocity: number): void {
+    if (this.#overscroll !== 0) this.#spring(velocity);
+    else if (Math.abs(velocity) >= MIN_FLING_VELOCITY) this.#fling(velocity);
+  }
+
+  #onClick = (event: MouseEvent): void => {
+    // The click that ends a drag does not reach what lies under the pointer.
+    if (!this.#dragged) return;
+    this.#dragged = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  #animate(step: (seconds: number) => boolean): void {
+    this.#stopAnimation();
+    const token = {};
+    this.#animation = token;
+    let start: number | undefined;
+    const tick = (now: number) => {
+      if (this.#animation !== token) return;
+      start ??= now;
+      const more = step((now - start) / 1000);
+      // The step may have started the next animation (a fling running into a bounce).
+      if (this.#animation !== token) return;
+      if (more) {
+        this.#frame = requestAnimationFrame(tick);
+      } else {
+        this.#frame = undefined;
+        this.#animation = undefined;
+      }
+    };
+    this.#frame = requestAnimationFrame(tick);
+  }
+
+  #stopAnimation(): void {
+    this.#animation = undefined;
+    if (this.#frame === undefined) return;
+    cancelAnimationFrame(this.#frame);
+    this.#frame = undefined;
+  }
+
+  /** Springs the overscroll back to the edge, starting with `velocity`. */
+  #spring(velocity: number): void {
+    const x0 = this.#overscroll;
+    const side = Math.sign(x0) || Math.sign(velocity);
+    this.#animate((t) => {
+      const point = springAt(x0, velocity, t);
+      if (springSettled(point)) {
+        this.#setOverscroll(0);
+        return false;
+      }
+      if (Math.sign(point.position) === -side) {
+        // Swung back through the edge: the rest of the speed scrolls the content.
+        this.#setOverscroll(0);
+        if (Math.abs(point.velocity) >= MIN_FLING_VELOCITY) this.#fling(point.velocity);
+        return false;
+      }
+      this.#setOverscroll(point.position);
+      return true;
+    });
+  }
+
+  /** Scrolls on with decaying `velocity`; at an end the remaining speed bounces. */
+  #fling(velocity: number): void {
+    const from = this.offset;
+    this.#animate((t) => {
+      const { distance, velocity: v } = flingAt(velocity, t);
+      const target = from + distance;
+      const max = this.maxOffset;
+      if (target < 0 || target > max) {
+        this.#setOffset(target);
+        if (Math.abs(v) >= MIN_FLING_VELOCITY) this.#spring(v);
+        return false;
+      }
+      this.#setOffset(target);
+      return Math.abs(v) >= MIN_FLING_VELOCITY / 5;
+    });
+  }
+}

@@ -1,0 +1,100 @@
+/** The SQL of the picture index; the same statements run in the worker and in tests. */
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** The part of an SQLite connection the index uses. */
+export interface SqlDatabase {
+  exec(sql: string, bind?: readonly SqlValue[]): void;
+  selectObjects(sql: string, bind?: readonly SqlValue[]): Record<string, SqlValue>[];
+}
+
+/** Wraps an `oo1.DB` of sqlite-wasm. */
+export function sqlDatabaseOf(db: {
+  exec(opts: { sql: string; bind?: SqlValue[] }): unknown;
+  selectObjects(sql: string, bind?: SqlValue[]): Record<string, SqlValue>[];
+}): SqlDatabase {
+  return {
+    exec: (sql, bind) => void db.exec(bind === undefined ? { sql } : { sql, bind: [...bind] }),
+    selectObjects: (sql, bind) => db.selectObjects(sql, bind === undefined ? undefined : [...bind]),
+  };
+}
+
+/** One cached picture: its address, the file holding its bytes, and its times (ms since the epoch). */
+export interface IndexRow {
+  readonly url: string;
+  readonly file: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly fetchedAt: number;
+  readonly lastUsed: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pictures (
+  url TEXT PRIMARY KEY NOT NULL,
+  file TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  fetched_at INTEGER NOT NULL,
+  last_used INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pictures_by_last_use ON pictures (last_used);
+`;
+
+const COLUMNS = 'url, file, content_type, size, fetched_at, last_used';
+
+function rowOf(r: Record<string, SqlValue>): IndexRow {
+  return {
+    url: String(r.url),
+    file: String(r.file),
+    contentType: String(r.content_type),
+    size: Number(r.size),
+    fetchedAt: Number(r.fetched_at),
+    lastUsed: Number(r.last_used),
+  };
+}
+
+export class PictureIndex {
+  constructor(private readonly db: SqlDatabase) {
+    db.exec(SCHEMA);
+  }
+
+  find(url: string): IndexRow | undefined {
+    const [r] = this.db.selectObjects(`SELECT ${COLUMNS} FROM pictures WHERE url = ?`, [url]);
+    return r === undefined ? undefined : rowOf(r);
+  }
+
+  put(row: IndexRow): void {
+    this.db.exec(`INSERT OR REPLACE INTO pictures (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`, [
+      row.url,
+      row.file,
+      row.contentType,
+      row.size,
+      row.fetchedAt,
+      row.lastUsed,
+    ]);
+  }
+
+  touch(url: string, now: number): void {
+    this.db.exec('UPDATE pictures SET last_used = ? WHERE url = ?', [now, url]);
+  }
+
+  remove(url: string): void {
+    this.db.exec('DELETE FROM pictures WHERE url = ?', [url]);
+  }
+
+  totalBytes(): number {
+    const [r] = this.db.selectObjects('SELECT COALESCE(SUM(size), 0) AS total FROM pictures');
+    return Number(r?.total ?? 0);
+  }
+
+  /** The least recently used rows, oldest first, leaving out `except`. */
+  leastRecentlyUsed(count: number, except: string): IndexRow[] {
+    return this.db
+      .selectObjects(`SELECT ${COLUMNS} FROM pictures WHERE url <> ? ORDER BY last_used ASC, rowid ASC LIMIT ?`, [
+        except,
+        count,
+      ])
+      .map(rowOf);
+  }
+}

@@ -8,13 +8,34 @@ const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 /** Deprecated language codes and their current ones. */
 const REPLACED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-/** Parses a BCP 47 tag such as "iw-IL" or "en_US". */
+/** Language and region by their places in the tag: language, optional script, optional region, then anything else. */
+function positionalParts(tag: string): { readonly language: string; readonly region: string | undefined } {
+  const [language = '', ...rest] = tag.split('-');
+  let i = 0;
+  if (/^[A-Za-z]{4}$/.test(rest[i] ?? '')) i++;
+  const region = rest[i];
+  return { language, region: region !== undefined && /^([A-Za-z]{2}|\d{3})$/.test(region) ? region : undefined };
+}
+
+/**
+ * Parses a BCP 47 tag such as "iw-IL", "he-Hebr-IL" or "en_US". The region is
+ * read only from its place after the language and an optional script, never
+ * from an extension such as "-u-nu-latn".
+ */
 export function parseLocale(tag: string): Locale {
-  const [language = '', ...rest] = tag.split(/[-_]/);
+  const normal = tag.replace(/_/g, '-');
+  let language: string;
+  let region: string | undefined;
+  try {
+    const locale = new Intl.Locale(normal);
+    language = locale.language;
+    region = locale.region;
+  } catch {
+    ({ language, region } = positionalParts(normal));
+  }
   const lower = language.toLowerCase();
   const languageCode = REPLACED_CODES[lower] ?? lower;
-  const country = rest.find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
-  return country ? { languageCode, countryCode: country.toUpperCase() } : { languageCode };
+  return region ? { languageCode, countryCode: region.toUpperCase() } : { languageCode };
 }
 
 /**

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import type { ReachabilityProbe } from '../../platform/connectivity';
 import { SocketError, TimeoutError } from '../errors';
@@ -96,8 +96,8 @@ function fixture(options: { maxBytes?: number; reachable?: boolean } = {}) {
     advance: (ms: number) => {
       time += ms;
     },
-    /** Lets writes started in the background land. */
-    settle: () => new Promise((r) => setTimeout(r, 5)),
+    /** Lets downloads and writes started in the background land. */
+    settle: () => cache.idle(),
   };
 }
 
@@ -199,7 +199,8 @@ describe('PictureCacheService', () => {
     const seen: string[] = [];
     const a = f.cache.getForView(URL_A, (loaded, total) => seen.push(`a ${loaded}/${total}`));
     const b = f.cache.getFile(URL_A, (loaded, total) => seen.push(`b ${loaded}/${total}`));
-    await f.settle();
+    await vi.waitFor(() => expect(f.requested).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
     open();
     const [pa, pb] = await Promise.all([a, b]);
     expect(f.requested).toEqual([URL_A]);

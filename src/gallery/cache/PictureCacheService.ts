@@ -40,6 +40,8 @@ export interface PictureCacheOptions {
 interface Flight {
   readonly listeners: Set<DownloadProgress>;
   readonly picture: Promise<CachedPicture>;
+  /** Settles when the download has failed or its bytes are stored. */
+  readonly done: Promise<void>;
 }
 
 function pictureOf(url: string, bytes: Uint8Array<ArrayBuffer>, contentType: string, fromCache: boolean): CachedPicture {
@@ -106,6 +108,11 @@ export class PictureCacheService implements PictureCache {
     return this.#downloadShared(url, onProgress);
   }
 
+  /** Settles once no download is running or being stored (background refreshes included). */
+  async idle(): Promise<void> {
+    while (this.#flights.size > 0) await Promise.all([...this.#flights.values()].map((f) => f.done));
+  }
+
   #checkAddress(url: string): void {
     let parsed: URL | undefined;
     try {
@@ -145,14 +152,16 @@ export class PictureCacheService implements PictureCache {
     if (flight === undefined) {
       const listeners = new Set<DownloadProgress>();
       const picture = this.#downloadAndStore(url, listeners);
-      const started: Flight = { listeners, picture: picture.then((p) => p.picture) };
+      const done = picture.then(
+        (p) => p.stored,
+        () => undefined,
+      );
+      const started: Flight = { listeners, picture: picture.then((p) => p.picture), done };
       flight = started;
       this.#flights.set(url, started);
-      void picture
-        .then((p) => p.stored, () => undefined)
-        .finally(() => {
-          if (this.#flights.get(url) === started) this.#flights.delete(url);
-        });
+      void done.finally(() => {
+        if (this.#flights.get(url) === started) this.#flights.delete(url);
+      });
     }
     if (onProgress !== undefined) flight.listeners.add(onProgress);
     try {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { AppConfig, PageConfig } from '../config/records';
@@ -14,6 +15,7 @@ import { PageStatusContext, PageStatusCubit } from '../pages/startupGate/pageSta
 import { StartupGate } from '../pages/startupGate/startupGate';
 import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
 import { toMuiTheme } from '../theme/muiTheme';
+import { rtlStyleCache } from '../theme/rtlCache';
 import { isRightToLeft, localeTag, supportedLocales } from './supportedLocales';
 
 /** What the root needs from the services started before it. */
@@ -125,16 +127,23 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     <AppConfigProvider config={config}>
       <MediaStatusContext.Provider value={root.mediaStatus}>
         <PageStatusContext.Provider value={root.pageStatus}>
-          <ThemeProvider theme={toMuiTheme(config.theme)}>
-            <CssBaseline />
-            <AppFrame rtl={rtl}>
-              <StartupGate child={<NavigatorView navigator={root.navigator} navigatorKey={root.navigatorKey} />} />
-            </AppFrame>
-          </ThemeProvider>
+          <DirectionStyles rtl={rtl}>
+            <ThemeProvider theme={toMuiTheme(config.theme, rtl ? 'rtl' : 'ltr')}>
+              <CssBaseline />
+              <AppFrame rtl={rtl}>
+                <StartupGate child={<NavigatorView navigator={root.navigator} navigatorKey={root.navigatorKey} />} />
+              </AppFrame>
+            </ThemeProvider>
+          </DirectionStyles>
         </PageStatusContext.Provider>
       </MediaStatusContext.Provider>
     </AppConfigProvider>
   );
+}
+
+/** Right to left: the toolkit's styles flip their fixed left and right values. */
+function DirectionStyles({ rtl, children }: { readonly rtl: boolean; readonly children: ReactNode }) {
+  return rtl ? <CacheProvider value={rtlStyleCache()}>{children}</CacheProvider> : <>{children}</>;
 }
 
 function AppFrame({ rtl, children }: { readonly rtl: boolean; readonly children: ReactNode }) {

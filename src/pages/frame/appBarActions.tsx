@@ -34,7 +34,9 @@ export function openOverflowMenu(navigator: Navigator, actions: readonly PageAct
         <Paper
           elevation={8}
           data-overflow-menu
-          sx={{ position: 'fixed', ...position, minWidth: 112, maxWidth: 280, bgcolor: 'background.default' }}
+          // Physical sides, kept out of the style cache that flips left and right.
+          style={{ position: 'fixed', ...position }}
+          sx={{ minWidth: 112, maxWidth: 280, bgcolor: 'background.default' }}
         >
           <MenuList autoFocusItem>
             {actions.map((action) => (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { AboutScreen } from '../about/AboutScreen';
 import type {
   AboutPageConfig,
@@ -38,6 +39,6 @@ export function PlaceholderPage({ page }: { readonly page: AnyPageConfig }) {
 export const pageScreens: PageScreens = {
   GalleryPage: PlaceholderPage,
   WebViewPage: PlaceholderPage,
-  DashboardPage: PlaceholderPage,
+  DashboardPage: DashboardScreen,
   AboutPage: AboutScreen,
 };

@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { effectiveTheme, ScrollController, type DashboardPageConfig } from '../../config/records';
+import { LanguageButton, useShowLanguageButton } from '../../language';
+import { bannerBarFor } from '../../services/ads/banner/BannerBar';
+import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
+import { useCubitState } from '../../shared/state/Cubit';
+import { useOwnedHolder } from '../../shared/state/useOwned';
+import { toMuiTheme } from '../../theme/muiTheme';
+import type { AppTheme } from '../../theme/theme';
+import { openAppDrawer, useDrawerEdgeDrag } from '../drawer';
+import { BouncingScroll } from '../frame/bounce';
+import { appBarElevation, backgroundDecoration } from '../frame/decoration';
+import { useFrameRoute } from '../frame/frameContext';
+import { useAppConfig } from '../routes/appConfigContext';
+import { DashboardSearchResultsOverlay, SearchBloc, SearchResultsCubit, searchResultsShown } from '../search';
+import { DashboardAppBar } from './DashboardAppBar';
+import { DashboardList } from './DashboardList';
+import { headerExtents } from './headerGeometry';
+import { useHeaderHeight } from './headerAnimation';
+import { itemForLink } from './itemForLink';
+import { shareAppAction } from './ShareAppAction';
+import { useDisplayMetrics } from '../../platform/displayMetrics';
+
+const CROSS_FADE_MS = 200;
+const noSearch = (): void => {};
+
+interface DashboardBodyProps {
+  readonly page: DashboardPageConfig;
+  readonly theme: AppTheme;
+  readonly searchBloc: SearchBloc;
+  readonly results: SearchResultsCubit;
+  readonly onOpenDrawer: (() => void) | undefined;
+}
+
+/** The header and the list in one scroll view, so that the two scroll as one. */
+function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: DashboardBodyProps): ReactElement {
+  const config = useAppConfig();
+  const items = page.dashboardItems((link) => itemForLink(link, config));
+  const searchOpen = useCubitState(searchBloc).kind === 'open';
+  const headerHeight = useHeaderHeight(searchOpen);
+  const showResults = searchResultsShown(useCubitState(results));
+  const showLanguageButton = useShowLanguageButton();
+  const topInset = useDisplayMetrics().insets.top;
+  const [scrollController] = useState(() => new ScrollController());
+  const [offset, setOffset] = useState(() => scrollController.offset);
+  const [viewportHeight, setViewportHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  const area = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element === null) return undefined;
+    const update = () => {
+      const h = element.getBoundingClientRect().height;
+      if (h > 0) setViewportHeight(h);
+    };
+    update();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const headerExtent = headerExtents(topInset, headerHeight).max;
+  const actions = [...page.actions, shareAppAction(config)];
+  const title = showLanguageButton ? (
+    <LanguageButton />
+  ) : (
+    <Typography variant="h6" component="h1" noWrap>
+      {page.title}
+    </Typography>
+  );
+  const fade = (shown: boolean) =>
+    ({
+      opacity: shown ? 1 : 0,
+      transition: `opacity ${CROSS_FADE_MS}ms linear`,
+      ...(shown ? { position: 'relative' } : { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' }),
+    }) as const;
+
+  return (
+    <Box ref={area} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <BouncingScroll
+        controller={scrollController}
+        onScroll={setOffset}
+        style={{ position: 'absolute', inset: 0 }}
+        contentStyle={{ minHeight: '100%' }}
+      >
+        <DashboardAppBar
+          title={title}
+          implyLeading={page.leading !== 'none'}
+          actions={actions}
+          {...(appBarElevation(theme) !== undefined ? { elevation: appBarElevation(theme)! } : {})}
+          expandedHeight={headerHeight}
+          forceElevated={offset > headerExtent}
+          scrolled={offset}
+          searchBloc={searchBloc}
+          onSearch={noSearch}
+          {...(onOpenDrawer ? { onOpenDrawer } : {})}
+        />
+        <Box data-dashboard-body sx={{ position: 'relative', minHeight: Math.max(0, viewportHeight - headerExtent) }}>
+          <Box inert={showResults} aria-hidden={showResults || undefined} sx={fade(!showResults)}>
+            <DashboardList items={items} columnCount={page.columnCount} viewport={{ offset: offset - headerExtent, height: viewportHeight }} />
+          </Box>
+          <Box inert={!showResults} aria-hidden={!showResults || undefined} sx={{ ...fade(showResults), height: Math.max(0, viewportHeight - headerExtent) }}>
+            <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} />
+          </Box>
+        </Box>
+      </BouncingScroll>
+    </Box>
+  );
+}
+
+/** The home page: the collapsing header over the dashboard list, the drawer and the bottom banner slot. */
+export function DashboardScreen({ page }: { readonly page: DashboardPageConfig }): ReactElement {
+  const config = useAppConfig();
+  const at = useFrameRoute();
+  useEffect(() => {
+    if (at) rateCheckAfterFrame(at.navigator, at.route);
+  });
+  const theme = effectiveTheme(page, config);
+  const direction = useTheme().direction;
+  const drawer = page.leading === 'drawer' ? config.drawer : undefined;
+  const searchBloc = useOwnedHolder(() => new SearchBloc());
+  const results = useOwnedHolder(() => new SearchResultsCubit());
+  const openDrawer = drawer !== undefined && at ? () => void openAppDrawer(at.navigator, drawer, { theme }) : undefined;
+  const edgeDrag = useDrawerEdgeDrag(openDrawer);
+  return (
+    <Box component="main" aria-label={page.kindTitle} data-page-kind={page.pageKind} sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
+      <ThemeProvider theme={toMuiTheme(theme, direction)}>
+        <Box
+          {...edgeDrag}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, ...backgroundDecoration(undefined, theme.scaffoldBackgroundColor) }}
+        >
+          <DashboardBody page={page} theme={theme} searchBloc={searchBloc} results={results} onOpenDrawer={openDrawer} />
+          <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>{bannerBarFor(page)}</Box>
+        </Box>
+      </ThemeProvider>
+    </Box>
+  );
+}

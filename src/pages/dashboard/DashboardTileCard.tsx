@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, type ReactElement } from 'react';
+import type { AssetImage, DashboardTile, EdgeInsets, TileShape } from '../../config/records';
+import { useNavigator } from '../../navigation/context';
+import { NavigationService, navigateToPage } from '../../navigation/NavigationService';
+import { argbToCss, type Argb } from '../../theme/colors';
+import { textStyleCss } from '../../theme/muiTheme';
+import type { TextStyle } from '../../theme/theme';
+import { backgroundDecoration } from '../frame/decoration';
+
+const px = (n: number): string => `${n}px`;
+
+function marginCss(m: EdgeInsets): string {
+  return `${px(m.top)} ${px(m.right)} ${px(m.bottom)} ${px(m.left)}`;
+}
+
+export interface DashboardTileCardProps {
+  readonly margin: EdgeInsets;
+  readonly shape: TileShape;
+  readonly cardColor: Argb;
+  readonly image?: AssetImage;
+  readonly title: string;
+  readonly titleStyle: TextStyle;
+  readonly titleBackground: Argb;
+  readonly onTap: () => void;
+}
+
+/**
+ * A tile: its picture covering the card, a caption strip at the bottom and
+ * the outline drawn over both. A transparent strip or title colour keeps its
+ * space but shows nothing.
+ */
+export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
+  const { margin, shape, cardColor, image, title, titleStyle, titleBackground, onTap } = props;
+  const radius = px(shape.radius);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, p: marginCss(margin), boxSizing: 'border-box' }}>
+      <Box
+        data-tile-card
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          borderRadius: radius,
+          overflow: 'hidden',
+          // Own compositing layer, so the clip stays smooth while it moves.
+          isolation: 'isolate',
+          transform: 'translateZ(0)',
+          backgroundColor: argbToCss(cardColor),
+        }}
+      >
+        <ButtonBase
+          onClick={onTap}
+          sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', ...backgroundDecoration(image, 0x00000000) }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-start', height: '100%' }}>
+            <Box
+              data-tile-caption
+              sx={{
+                width: '100%',
+                minHeight: '67px',
+                boxSizing: 'border-box',
+                p: '8px 15px 15px 15px',
+                backgroundColor: argbToCss(titleBackground),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                justifyContent: 'flex-start',
+              }}
+            >
+              <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(titleStyle, true) }}>
+                {title}
+              </Box>
+              <Box sx={{ height: '2.5px', flex: 'none' }} />
+            </Box>
+          </Box>
+        </ButtonBase>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            borderRadius: radius,
+            boxSizing: 'border-box',
+            border: `${px(shape.borderWidth)} solid ${argbToCss(shape.borderColor)}`,
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** A tile that opens its page through the navigation service (its handlers run first). */
+export const DashboardTileView = memo(function DashboardTileView({ tile }: { readonly tile: DashboardTile }) {
+  const navigator = useNavigator();
+  return (
+    <DashboardTileCard
+      margin={tile.margin}
+      shape={tile.shape}
+      cardColor={tile.cardColor}
+      {...(tile.image !== undefined ? { image: tile.image } : {})}
+      title={tile.title}
+      titleStyle={tile.titleStyle}
+      titleBackground={tile.titleBackground}
+      onTap={() => void navigateToPage(NavigationService.instance, tile.page, navigator)}
+    />
+  );
+});

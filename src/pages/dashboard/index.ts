@@ -1,0 +1,9 @@
+export { DashboardScreen } from './DashboardScreen';
+export { DashboardAppBar, DashboardFlexibleSpace, type DashboardAppBarProps } from './DashboardAppBar';
+export { DashboardList, DashboardGrid, type ListViewport } from './DashboardList';
+export { DashboardCarousel, DashboardItemView } from './DashboardItems';
+export { DashboardTileCard, DashboardTileView } from './DashboardTileCard';
+export { ShareAppButton, shareAppAction } from './ShareAppAction';
+export { shareApp } from './shareApp';
+export { itemForLink } from './itemForLink';
+export { staggeredPlacement, carouselHeight } from './staggeredPlacement';

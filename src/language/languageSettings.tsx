@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { LanguageSettings } from '../config/records';
 import { LanguageContainer, type AsyncProvider, type AsyncValue } from './providers';
+import type { AppLanguage } from './repository';
 
 export type { LanguageSettings };
 
@@ -46,4 +47,10 @@ export function useShowLanguageButton(): boolean {
 /** Watches an asynchronous provider of the container. */
 export function useAsyncValue<T>(provider: AsyncProvider<T>): AsyncValue<T> {
   return useSyncExternalStore(provider.subscribe, () => provider.value);
+}
+
+/** Watches the selected language (absent until there is a current one). */
+export function useSelectedLanguage(): AppLanguage | undefined {
+  const notifier = useLanguageContainer().selectedLanguage;
+  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
 }

@@ -85,7 +85,7 @@ export class SelectedLanguageNotifier {
     return this.#state;
   }
 
-  set state(next: AppLanguage | undefined) {
+  select(next: AppLanguage | undefined): void {
     if (next === this.#state) return;
     this.#state = next;
     this.#listeners.notify();
@@ -142,7 +142,7 @@ export class LanguageContainer {
       const notifier = new SelectedLanguageNotifier();
       const sync = () => {
         const current = this.currentLanguage.value;
-        if (current.status === 'data') notifier.state = current.value;
+        if (current.status === 'data') notifier.select(current.value);
       };
       this.#selected = notifier;
       this.#selectedWatch = this.currentLanguage.subscribe(sync);

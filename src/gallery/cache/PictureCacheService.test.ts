@@ -46,7 +46,7 @@ function streamOf(first: Uint8Array, end: 'close' | 'hang' | 'error'): ReadableS
   });
 }
 
-function fixture(options: { maxBytes?: number; reachable?: boolean } = {}) {
+function fixture(options: { maxBytes?: number; reachable?: boolean; stallMs?: number } = {}) {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const files = new MemoryFileStore();
   const index = new PictureIndex(sqlDatabaseOf(db));
@@ -86,7 +86,7 @@ function fixture(options: { maxBytes?: number; reachable?: boolean } = {}) {
       throw new SocketError(`Failed host lookup: '${host}'`);
     },
   };
-  const cache = new PictureCacheService({ store, download, probe, now: () => time, stallTimeoutMs: 40 });
+  const cache = new PictureCacheService({ store, download, probe, now: () => time, stallTimeoutMs: options.stallMs ?? 40 });
   return {
     cache,
     index,
@@ -193,13 +193,13 @@ describe('PictureCacheService', () => {
   });
 
   it('shares one download among concurrent callers, each with its progress', async () => {
-    const f = fixture();
+    const f = fixture({ stallMs: 5000 });
     let open!: () => void;
     f.replies.set(URL_A, { kind: 'gated', bytes: JPEG, open: new Promise<void>((r) => (open = r)) });
     const seen: string[] = [];
     const a = f.cache.getForView(URL_A, (loaded, total) => seen.push(`a ${loaded}/${total}`));
     const b = f.cache.getFile(URL_A, (loaded, total) => seen.push(`b ${loaded}/${total}`));
-    await vi.waitFor(() => expect(f.requested).toHaveLength(1));
+    await vi.waitFor(() => expect(f.requested).toHaveLength(1), { interval: 1 });
     await new Promise((r) => setTimeout(r, 0));
     open();
     const [pa, pb] = await Promise.all([a, b]);

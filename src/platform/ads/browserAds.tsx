@@ -154,7 +154,7 @@ class BrowserBanner implements BannerAd {
 export class BrowserAdsSdk implements AdsSdk {
   constructor(
     readonly placeholders: boolean = placeholderAdsOn(),
-    private readonly doc: Document = document,
+    private readonly doc?: Document,
   ) {}
 
   async initialize(): Promise<InitializationStatus> {
@@ -163,7 +163,7 @@ export class BrowserAdsSdk implements AdsSdk {
 
   loadInterstitial(unitId: string, _request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
     setTimeout(() => {
-      if (this.placeholders) callbacks.onLoaded(new PlaceholderInterstitial(unitId, this.doc));
+      if (this.placeholders) callbacks.onLoaded(new PlaceholderInterstitial(unitId, this.doc ?? document));
       else callbacks.onFailed(NO_FILL);
     }, 0);
   }

@@ -76,7 +76,8 @@ start('Vite', bin('vite'), ['--host', '127.0.0.1', '--port', String(APP_PORT), '
 
 // The address is printed once the app's server answers.
 const deadline = Date.now() + 60_000;
-while (!stopping && Date.now() < deadline) {
+const isStopping = () => stopping;
+while (!isStopping() && Date.now() < deadline) {
   try {
     const reply = await fetch(appUrl);
     if (reply.ok) {
@@ -88,7 +89,7 @@ while (!stopping && Date.now() < deadline) {
   }
   await new Promise((r) => setTimeout(r, 250));
 }
-if (!stopping && Date.now() >= deadline) {
+if (!isStopping() && Date.now() >= deadline) {
   console.error(`The app did not answer on ${appUrl} within 60 s; stopping.`);
   stop(1);
 }

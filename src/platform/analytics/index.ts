@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { BrowserAnalyticsSdk } from './browserAnalytics';
+import { CapacitorAnalyticsSdk } from './capacitorAnalytics';
 import type { AnalyticsSdk } from './types';
 import { replaceable } from '../../shared/replaceable';
 
@@ -9,9 +11,11 @@ export type {
   AnalyticsSdk,
   AnalyticsSettings,
 } from './types';
+export { CapacitorAnalyticsSdk } from './capacitorAnalytics';
 export { BrowserAnalyticsSdk, type RecordedAnalyticsEvent, type RecordedAnalyticsSettings } from './browserAnalytics';
 
 function defaultSdk(): AnalyticsSdk {
+  if (Capacitor.isNativePlatform()) return new CapacitorAnalyticsSdk();
   const sdk = new BrowserAnalyticsSdk();
   // The in-memory stand-in holds event names and texts only; it is readable in every build.
   if (typeof window !== 'undefined') sdk.exposeOn(window);

@@ -4,7 +4,7 @@ import { errorText, log } from '../../../shared/log';
 import { randomBetween } from '../../../shared/random';
 import { SingleSubscriptionStream } from './SingleSubscriptionStream';
 import { signReport } from './signature';
-import { decodeBody, fetchTransport, type HttpReply, type HttpTransport } from './transport';
+import { decodeBody, httpTransport, type HttpReply, type HttpTransport } from './transport';
 import { buildServiceUrl, printableServiceUrl, redact, serviceOrigin, URL_MASK, type QueryPairs } from './urls';
 
 export const PING_PATH = '/v3/ping/';
@@ -100,7 +100,7 @@ export class BuilderAnalyticsClient {
     config: BuilderAnalyticsConfig,
     deps: Partial<BuilderAnalyticsDeps> = {},
   ) {
-    this.httpClient = deps.transport ?? fetchTransport;
+    this.httpClient = deps.transport ?? httpTransport();
     this.interstitialManager = interstitialManager;
     this.config = config;
     this.#now = deps.now ?? Date.now;

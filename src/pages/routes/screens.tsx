@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { AboutScreen } from '../about/AboutScreen';
 import type {
@@ -36,9 +36,20 @@ export function PlaceholderPage({ page }: { readonly page: AnyPageConfig }) {
   );
 }
 
+// The web page and its web view load on first use, off the first bundle.
+const LazyWebViewScreen = lazy(() => import('../web/WebViewScreen'));
+
+function WebViewPage({ page }: { readonly page: WebViewPageConfig }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyWebViewScreen page={page} />
+    </Suspense>
+  );
+}
+
 export const pageScreens: PageScreens = {
   GalleryPage: PlaceholderPage,
-  WebViewPage: PlaceholderPage,
+  WebViewPage,
   DashboardPage: DashboardScreen,
   AboutPage: AboutScreen,
 };

@@ -1,6 +1,7 @@
 /** The SQL of the picture index; the same statements run in the worker and in tests. */
+import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 
-export type SqlValue = string | number | bigint | null | Uint8Array;
+export type { SqlValue };
 
 /** The part of an SQLite connection the index uses. */
 export interface SqlDatabase {
@@ -9,10 +10,7 @@ export interface SqlDatabase {
 }
 
 /** Wraps an `oo1.DB` of sqlite-wasm. */
-export function sqlDatabaseOf(db: {
-  exec(opts: { sql: string; bind?: SqlValue[] }): unknown;
-  selectObjects(sql: string, bind?: SqlValue[]): Record<string, SqlValue>[];
-}): SqlDatabase {
+export function sqlDatabaseOf(db: Database): SqlDatabase {
   return {
     exec: (sql, bind) => void db.exec(bind === undefined ? { sql } : { sql, bind: [...bind] }),
     selectObjects: (sql, bind) => db.selectObjects(sql, bind === undefined ? undefined : [...bind]),

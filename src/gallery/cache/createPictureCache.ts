@@ -1,19 +1,32 @@
-import type { CachedPicture, DownloadProgress, PictureCache } from './types';
+import { log } from '../../shared/log';
+import { PictureCacheService, type PictureDownloader } from './PictureCacheService';
+import type { PictureStore } from './PictureStore';
+import type { PictureCache } from './types';
+import { WorkerPictureStore } from './WorkerPictureStore';
 
-/** Provisional: downloads every time, without storing. */
-class DirectPictureCache implements PictureCache {
-  async getForView(url: string, onProgress?: DownloadProgress): Promise<CachedPicture> {
-    return this.getFile(url, onProgress);
-  }
+/** Bytes of pictures kept on disk before the least recently used go. */
+export const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
 
-  async getFile(url: string, _onProgress?: DownloadProgress): Promise<CachedPicture> {
-    const reply = await fetch(url);
-    const blob = await reply.blob();
-    const contentType = blob.type || 'application/octet-stream';
-    return { url, blob, contentType, extension: contentType.split('/')[1] ?? 'bin', fromCache: false };
-  }
+/** Without a worker nothing is kept: every picture is downloaded. */
+const noStore: PictureStore = {
+  lookup: async () => undefined,
+  put: async () => undefined,
+};
+
+export interface CreatePictureCacheOptions {
+  /** `fetch` when absent; a device plugs in its native HTTP client here. */
+  download?: PictureDownloader;
+  maxBytes?: number;
 }
 
-export function createPictureCache(): PictureCache {
-  return new DirectPictureCache();
+/** The app's picture cache: the rules here, the index and the files in a worker. */
+export function createPictureCache(options: CreatePictureCacheOptions = {}): PictureCache {
+  let store = noStore;
+  try {
+    const worker = new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module', name: 'picture-cache' });
+    store = new WorkerPictureStore(worker, options.maxBytes ?? DEFAULT_MAX_BYTES);
+  } catch (error) {
+    log.debugPrint(`Picture cache without storage: ${String(error)}`);
+  }
+  return new PictureCacheService({ store, ...(options.download ? { download: options.download } : {}) });
 }

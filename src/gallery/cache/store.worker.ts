@@ -1,0 +1,81 @@
+/// <reference lib="webworker" />
+/**
+ * The picture store's worker: the SQLite index on the OPFS SAH-pool storage
+ * and the picture files beside it. Only relays messages; the store itself is
+ * `PictureStoreCore`.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../../shared/log';
+import { OpfsFileStore } from './opfsFileStore';
+import { PictureIndex, sqlDatabaseOf } from './PictureIndex';
+import { MemoryFileStore, PictureStoreCore } from './PictureStore';
+import type { StoreReply, StoreRequest } from './storeProtocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/** In-memory fallback: bounded lower, as it lives in this worker's memory. */
+const MEMORY_MAX_BYTES = 64 * 1024 * 1024;
+const POOL_OPEN_TIMEOUT_MS = 5000;
+
+function post(reply: StoreReply, transfer: Transferable[] = []): void {
+  self.postMessage(reply, transfer);
+}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not ready after ${ms} ms`)), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+async function openStore(maxBytes: number): Promise<PictureStoreCore> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    // The pool takes every handle of its directory: a second tab of the app fails here.
+    const pool = await within(
+      sqlite3.installOpfsSAHPoolVfs({ name: 'picture-index', directory: '.picture-index', preserveOnInitFailure: true }),
+      POOL_OPEN_TIMEOUT_MS,
+    );
+    const db = new pool.OpfsSAHPoolDb('/pictures.sqlite3');
+    const files = await OpfsFileStore.open('pictures');
+    return new PictureStoreCore({ index: new PictureIndex(sqlDatabaseOf(db)), files, maxBytes });
+  } catch (error) {
+    post({
+      kind: 'log',
+      message: `Picture index storage not available (${errorText(error)}): using an in-memory index for this tab`,
+    });
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    return new PictureStoreCore({
+      index: new PictureIndex(sqlDatabaseOf(db)),
+      files: new MemoryFileStore(),
+      maxBytes: Math.min(maxBytes, MEMORY_MAX_BYTES),
+    });
+  }
+}
+
+let store: Promise<PictureStoreCore> | undefined;
+
+async function handle(request: Exclude<StoreRequest, { op: 'open' }>): Promise<void> {
+  try {
+    if (store === undefined) throw new Error('The picture store was not opened');
+    const core = await store;
+    if (request.op === 'lookup') {
+      const found = await core.lookup(request.url, request.now);
+      post({ kind: 'done', id: request.id, ...(found ? { value: found } : {}) }, found ? [found.bytes.buffer] : []);
+    } else {
+      await core.put(request.url, request.bytes, request.contentType, request.now);
+      post({ kind: 'done', id: request.id });
+    }
+  } catch (error) {
+    post({ kind: 'failed', id: request.id, message: errorText(error) });
+  }
+}
+
+self.onmessage = (event: MessageEvent<StoreRequest>) => {
+  const request = event.data;
+  if (request.op === 'open') {
+    store ??= openStore(request.maxBytes);
+    return;
+  }
+  void handle(request);
+};

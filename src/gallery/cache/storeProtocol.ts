@@ -1,0 +1,24 @@
+/** Messages between the page and the picture store's worker. */
+
+export type StoreRequest =
+  | { readonly op: 'open'; readonly maxBytes: number }
+  | { readonly op: 'lookup'; readonly id: number; readonly url: string; readonly now: number }
+  | {
+      readonly op: 'put';
+      readonly id: number;
+      readonly url: string;
+      readonly bytes: Uint8Array;
+      readonly contentType: string;
+      readonly now: number;
+    };
+
+export interface StoredPictureMessage {
+  readonly bytes: Uint8Array;
+  readonly contentType: string;
+  readonly fetchedAt: number;
+}
+
+export type StoreReply =
+  | { readonly kind: 'log'; readonly message: string }
+  | { readonly kind: 'done'; readonly id: number; readonly value?: StoredPictureMessage }
+  | { readonly kind: 'failed'; readonly id: number; readonly message: string };

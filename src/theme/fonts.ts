@@ -3,4 +3,4 @@
 import '@fontsource/roboto/300.css';
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
+import './fontAwesomeSolid.css';

@@ -71,7 +71,7 @@ function action(key: string): PageAction {
 describe('DashboardScreen', () => {
   it('shows the headings and the first tiles of the built-in dashboard in order', () => {
     mount();
-    const main = screen.getByRole('main', { name: 'Dashboard page' });
+    const main = screen.getByRole('region', { name: 'Dashboard page' });
     expect(within(main).getByRole('heading', { level: 1 }).textContent).toBe('BRISEL WALLPAPERS');
     expect(within(main).getAllByRole('heading', { level: 2 }).map((h) => h.textContent).slice(0, 2)).toEqual(['TRENDING', 'CATEGORY']);
     const tiles = within(main)

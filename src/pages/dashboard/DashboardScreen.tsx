@@ -127,7 +127,7 @@ export function DashboardScreen({ page }: { readonly page: DashboardPageConfig }
   const openDrawer = drawer !== undefined && at ? () => void openAppDrawer(at.navigator, drawer, { theme }) : undefined;
   const edgeDrag = useDrawerEdgeDrag(openDrawer);
   return (
-    <Box component="main" aria-label={page.kindTitle} data-page-kind={page.pageKind} sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
+    <Box role="region" aria-label={page.kindTitle} data-page-kind={page.pageKind} sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
       <ThemeProvider theme={toMuiTheme(theme, direction)}>
         <Box
           {...edgeDrag}

@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEV_PORTS, settings } from '../src/config/settings';
+
+const analytics = `http://127.0.0.1:${DEV_PORTS.analytics}`;
+const HOME = '/dashboard_1622192109_b69da91b7d';
+const W = 412;
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${analytics}/__control/reset`);
+});
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  return dashboard;
+}
+
+/** The dashboard's vertical scroll view. */
+const list = (page: Page) => page.getByRole('region', { name: 'Dashboard page' }).locator('[data-bounce-axis="vertical"]');
+
+async function scrollTo(page: Page, offset: number) {
+  await list(page).evaluate((el, y) => {
+    el.scrollTop = y;
+    el.dispatchEvent(new Event('scroll'));
+  }, offset);
+}
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
+
+test('shows the dashboard after the splash: header, headings, tiles and carousel in order and in place', async ({ page }) => {
+  const dashboard = await openDashboard(page);
+  await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText('BRISEL WALLPAPERS');
+  await expect(dashboard.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/dashboard-shots/dashboard-top.png' });
+
+  // Cells are built as they come near the viewport: read them in passes down the list.
+  const seen = new Map<number, string>();
+  const height = await list(page).evaluate((el) => el.scrollHeight);
+  for (let y = 0; y < height; y += 400) {
+    await scrollTo(page, y);
+    await page.waitForTimeout(50);
+    const cells = await dashboard.locator('[data-dashboard-grid] > [data-cell-index]').evaluateAll((els) =>
+      els.map((el) => {
+        const heading = el.querySelector('h2');
+        const texts = heading ? [heading.textContent] : [...el.querySelectorAll('button')].map((b) => b.textContent);
+        return [Number(el.getAttribute('data-cell-index')), texts.join(' | ')] as const;
+      }),
+    );
+    for (const [i, text] of cells) seen.set(i, text);
+  }
+  expect([...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t)).toEqual([
+    'TRENDING',
+    'Trending 01',
+    'Trending 02',
+    'Trending 03',
+    'CATEGORY',
+    'BRISEL FOOD',
+    'BRISEL ANIME',
+    'BRISEL PATTERN',
+    'BEAUTIFUL WALLPAPER',
+    'FAVORITES',
+    '01 | 02 | 03',
+  ]);
+
+  // Geometry at the top: header 56 high, the tall tile beside two stacked small ones.
+  await scrollTo(page, 0);
+  await page.waitForTimeout(50);
+  expect((await box(page, '[data-dashboard-header]')).height).toBe(56);
+  const cell = (i: number) => `[data-dashboard-grid] > [data-cell-index="${i}"]`;
+  const heading = await box(page, cell(0));
+  const tall = await box(page, `${cell(1)} [data-tile-card]`);
+  const small1 = await box(page, `${cell(2)} [data-tile-card]`);
+  const small2 = await box(page, `${cell(3)} [data-tile-card]`);
+  expect(heading.y).toBe(56);
+  expect(tall).toMatchObject({ x: 10, y: heading.y + heading.height, width: W / 2 - 10, height: W });
+  expect(small1).toMatchObject({ x: W / 2 + 10, y: tall.y, width: W / 2 - 20, height: W / 2 - 5 });
+  expect(small2).toMatchObject({ x: W / 2 + 10, y: tall.y + W / 2, width: W / 2 - 20, height: W / 2 - 5 });
+  const food = await box(page, `${cell(5)} [data-tile-card]`);
+  expect(food).toMatchObject({ x: 10, width: W - 20, height: W / 2 - 10 });
+
+  // The bottom: the carousel is 0.94 W high and shows its tiles 0.47 W apart.
+  await scrollTo(page, height);
+  await page.waitForTimeout(100);
+  const carousel = await box(page, '[data-carousel]');
+  expect(carousel.width).toBe(W);
+  expect(carousel.height).toBeCloseTo(0.94 * W, 1);
+  const tiles = await page.locator('[data-carousel] [data-tile-card]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  expect(tiles.map((t) => Math.round(t.x - tiles[0]!.x))).toEqual([0, Math.round(0.47 * W), Math.round(0.94 * W)]);
+  for (const t of tiles) expect(t.height).toBeCloseTo(0.94 * W, 1);
+  await page.screenshot({ path: '/tmp/dashboard-shots/dashboard-bottom.png' });
+});
+
+test('fades the toolbar out over the first 56 units of scrolling', async ({ page }) => {
+  await openDashboard(page);
+  const header = page.locator('[data-dashboard-header]');
+  for (const [y, opacity] of [[28, '0.5'], [56, '0'], [0, '1']] as const) {
+    await scrollTo(page, y);
+    await expect(header).toHaveAttribute('data-toolbar-opacity', opacity);
+  }
+});
+
+test('opens a category and comes back to the same scroll offset', async ({ page }) => {
+  const dashboard = await openDashboard(page);
+  await scrollTo(page, 500);
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(500);
+  await dashboard.getByRole('button', { name: 'BRISEL ANIME' }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery).toBeVisible();
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  await expect(page.locator('[data-route-kind="page"]')).toHaveAttribute('data-route-name', HOME);
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(500);
+});
+
+test('shares the store address with its subject line', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shares: ShareData[] };
+    w.__shares = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        w.__shares.push({ ...data });
+      },
+    });
+  });
+  const dashboard = await openDashboard(page);
+  await dashboard.getByRole('button', { name: 'Share' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares))
+    .toEqual([
+      {
+        title: 'Check out Brisel Wallpaper on Google Play!',
+        text: `https://${settings.storeHost}/store/apps/details?id=${settings.packageId}`,
+      },
+    ]);
+});
+
+test('opens the drawer by its button and by an edge swipe, then a gallery from it, and goes back', async ({ page }) => {
+  const dashboard = await openDashboard(page);
+  const drawer = page.locator('[data-drawer]');
+
+  await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByText('BE BRISEL')).toBeVisible();
+  await page.locator('[data-barrier]').click({ position: { x: 380, y: 400 } });
+  await expect(drawer).toHaveCount(0);
+
+  await page.mouse.move(4, 500);
+  await page.mouse.down();
+  await page.mouse.move(60, 502, { steps: 5 });
+  await page.mouse.move(160, 505, { steps: 5 });
+  await page.mouse.up();
+  await expect(drawer).toBeVisible();
+
+  await drawer.getByRole('button', { name: 'Trending 02' }).click();
+  await expect(drawer).toHaveCount(0);
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery).toBeVisible();
+  await expect(gallery.getByRole('heading', { name: 'Trending 02' })).toBeVisible();
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+  await expect(dashboard).toBeVisible();
+});

@@ -36,6 +36,17 @@ export function PlaceholderPage({ page }: { readonly page: AnyPageConfig }) {
   );
 }
 
+// The gallery and everything it pulls in load on first use, off the first bundle.
+const LazyGalleryScreen = lazy(() => import('../../gallery/grid/GalleryScreen'));
+
+function GalleryPage({ page }: { readonly page: GalleryPageConfig }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyGalleryScreen page={page} />
+    </Suspense>
+  );
+}
+
 // The web page and its web view load on first use, off the first bundle.
 const LazyWebViewScreen = lazy(() => import('../web/WebViewScreen'));
 

@@ -1,4 +1,21 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
+import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
+import { log } from '../../shared/log';
+import { redact } from '../../shared/redact';
+import { describeError } from '../describeError';
+import { pictureCache } from './index';
+import { DownloadRefusedError } from './types';
+
+/** The picture fades in over this long once it is there... */
+export const PICTURE_FADE_IN_MS = 500;
+/** ...while the progress indicator fades out over this long. */
+export const INDICATOR_FADE_OUT_MS = 1000;
+
+const INDICATOR_SIZE = 36;
+const INDICATOR_STROKE = 4;
+const ERROR_ICON = Object.freeze({ codePoint: MaterialIcons.error, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false });
 
 export interface CachedImageProps {
   readonly src: string;
@@ -11,19 +28,109 @@ export interface CachedImageProps {
   readonly className?: string;
 }
 
-/** A picture loaded through the picture cache, filling its box. */
+type Phase =
+  | { readonly kind: 'loading'; readonly loaded: number; readonly total: number | undefined }
+  /** The picture's address for the <img>: an object URL of cached bytes, or the address itself (uncached). */
+  | { readonly kind: 'picture'; readonly src: string }
+  | { readonly kind: 'failed' };
+
+const LOADING: Phase = { kind: 'loading', loaded: 0, total: undefined };
+
+/**
+ * A picture loaded through the picture cache, filling its box: a progress
+ * indicator while it loads, the error icon when it cannot be loaded.
+ */
 export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className }: CachedImageProps): ReactElement {
+  const theme = useTheme();
+  const [phase, setPhase] = useState<Phase>(LOADING);
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | undefined;
+    setPhase(LOADING);
+    setShown(false);
+    pictureCache()
+      .getForView(src, (loaded, total) => {
+        if (live) setPhase({ kind: 'loading', loaded, total });
+      })
+      .then(
+        (picture) => {
+          if (!live) return;
+          objectUrl = URL.createObjectURL(picture.blob);
+          setPhase({ kind: 'picture', src: objectUrl });
+        },
+        (error: unknown) => {
+          if (!live) return;
+          if (error instanceof DownloadRefusedError) {
+            // The host withholds the bytes from scripts (no CORS rule); an <img> needs none.
+            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${src}`));
+            setPhase({ kind: 'picture', src });
+            return;
+          }
+          log.debugPrint(describeError(error));
+          setPhase({ kind: 'failed' });
+        },
+      );
+    return () => {
+      live = false;
+      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+    };
+  }, [src]);
+
+  const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+  const centred: CSSProperties = { ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const loading = phase.kind === 'loading';
+  const value = loading && phase.total !== undefined && phase.total > 0 ? Math.min(1, phase.loaded / phase.total) : undefined;
+
   return (
     <div
       className={className}
       data-hero-tag={heroTag}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}
     >
-      <img
-        src={src}
-        alt={alt}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
-      />
+      {phase.kind === 'picture' && (
+        <img
+          src={phase.src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          onLoad={() => setShown(true)}
+          onError={() => {
+            log.debugPrint(redact(`Picture could not be shown: ${src}`));
+            setPhase({ kind: 'failed' });
+          }}
+          style={{
+            ...box,
+            objectFit: fit,
+            objectPosition: 'center',
+            opacity: shown ? 1 : 0,
+            transition: `opacity ${PICTURE_FADE_IN_MS}ms ease-in`,
+          }}
+        />
+      )}
+      {phase.kind !== 'failed' && (
+        <div
+          data-testid="picture-progress"
+          style={{
+            ...centred,
+            pointerEvents: 'none',
+            opacity: shown ? 0 : 1,
+            transition: shown ? `opacity ${INDICATOR_FADE_OUT_MS}ms ease-out` : 'none',
+          }}
+        >
+          <CircularProgress
+            size={INDICATOR_SIZE}
+            thickness={(INDICATOR_STROKE * 44) / INDICATOR_SIZE}
+            {...(value === undefined ? { variant: 'indeterminate' } : { variant: 'determinate', value: value * 100 })}
+          />
+        </div>
+      )}
+      {phase.kind === 'failed' && (
+        <div data-testid="picture-error" style={centred}>
+          <PageIcon icon={ERROR_ICON} color={theme.palette.error.main} />
+        </div>
+      )}
     </div>
   );
 }

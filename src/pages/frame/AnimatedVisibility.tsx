@@ -55,7 +55,8 @@ export function AnimatedVisibility({ visible, children }: AnimatedVisibilityProp
       const factor = ease(controller.current);
       box.dataset.factor = String(factor);
       box.style.width = `${content.offsetWidth * factor}px`;
-      box.style.visibility = factor === 0 ? 'hidden' : 'visible';
+      // Shown at once when asked to be, so its content can take the focus at width 0.
+      box.style.visibility = factor === 0 && target === 0 ? 'hidden' : 'visible';
     };
     apply();
     const from = controller.current;

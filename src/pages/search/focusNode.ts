@@ -18,19 +18,26 @@ export class FocusNode {
   /** Ref callback for the input that this node focuses. */
   attach = (element: HTMLElement | null): void => {
     this.#element = element;
-    if (element !== null && this.#wantsFocus && !this.#disposed) {
-      this.#wantsFocus = false;
-      element.focus();
-    }
+    if (element !== null) this.#tryFocus(3);
   };
 
   requestFocus(): void {
     if (this.#disposed) return;
-    if (this.#element === null) {
-      this.#wantsFocus = true;
+    this.#wantsFocus = true;
+    this.#tryFocus(3);
+  }
+
+  /** An input that is not shown yet cannot take the focus: try again on the next frames. */
+  #tryFocus(attempts: number): void {
+    if (!this.#wantsFocus || this.#disposed || this.#element === null) return;
+    this.#element.focus();
+    if (this.hasFocus) {
+      this.#wantsFocus = false;
       return;
     }
-    this.#element.focus();
+    if (attempts > 0 && typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => this.#tryFocus(attempts - 1));
+    }
   }
 
   unfocus(): void {

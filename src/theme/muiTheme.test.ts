@@ -22,6 +22,14 @@ describe('toMuiTheme', () => {
     expect(toMuiTheme(page)).not.toBe(toMuiTheme(pageTheme()));
   });
 
+  it('keeps one toolkit theme per layout direction', () => {
+    const page = pageTheme();
+    const rtl = toMuiTheme(page, 'rtl');
+    expect(rtl.direction).toBe('rtl');
+    expect(toMuiTheme(page).direction).toBe('ltr');
+    expect(toMuiTheme(page, 'rtl')).toBe(rtl);
+  });
+
   it('styles cards always, app bars and dividers only when the theme sets them', () => {
     const base = toMuiTheme(baseTheme()).components;
     expect(base?.MuiCard?.styleOverrides?.root).toMatchObject({

@@ -81,6 +81,16 @@ export function AppDrawer({ drawer, theme, navigationService }: AppDrawerProps):
     if (list.current) list.current.scrollTop = drawer.scrollController.offset;
   }, [drawer]);
 
+  // Slides in from the start edge.
+  useLayoutEffect(() => {
+    const element = paper.current;
+    if (element === null || typeof element.animate !== 'function') return;
+    element.animate([{ transform: `translateX(${rtl ? '' : '-'}100%)` }, { transform: 'none' }], {
+      duration: 250,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    });
+  }, [rtl]);
+
   // Swiping the drawer towards its edge closes it.
   const towardsEdge = (e: ReactPointerEvent, x: number) => (rtl ? e.clientX - x : x - e.clientX);
   const onPointerDown = (e: ReactPointerEvent) => {
@@ -123,6 +133,7 @@ export function AppDrawer({ drawer, theme, navigationService }: AppDrawerProps):
         elevation={16}
         square
         data-drawer
+        aria-label="Navigation menu"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -127,7 +127,7 @@ function LanguageDialog({ button }: { readonly button: ButtonRect }): ReactEleme
           <ButtonBase
             aria-label="Close language panel"
             onClick={close}
-            sx={{ position: 'absolute', left: button.x, top: buttonTop }}
+            style={{ position: 'absolute', left: button.x, top: buttonTop }}
           >
             <LanguageSwitchBox onBar={false} />
           </ButtonBase>

@@ -104,6 +104,33 @@ test('fades the toolbar out over the first 56 units of scrolling', async ({ page
   }
 });
 
+test('bounces back after a drag past the top; a carousel built anew starts at its first tile', async ({ page }) => {
+  await openDashboard(page);
+  const content = list(page).locator('> div').first();
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.mouse.move(200, 500, { steps: 10 });
+  expect(await content.evaluate((el) => el.style.transform)).toMatch(/^translate3d\(0px, [1-9][\d.]*px, 0px\)$/);
+  await page.mouse.up();
+  await expect.poll(() => content.evaluate((el) => el.style.transform), { timeout: 3000 }).toBe('');
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+  const height = await list(page).evaluate((el) => el.scrollHeight);
+  const carouselScroll = page.locator('[data-carousel] [data-bounce-axis="horizontal"]');
+  await scrollTo(page, height);
+  await carouselScroll.evaluate((el) => {
+    el.scrollLeft = 150;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  expect(await carouselScroll.evaluate((el) => el.scrollLeft)).toBe(150);
+  // Far enough up for the carousel's cell to be let go, then back down.
+  await scrollTo(page, 0);
+  await expect(page.locator('[data-carousel]')).toHaveCount(0);
+  await scrollTo(page, height);
+  await expect(carouselScroll).toHaveCount(1);
+  expect(await carouselScroll.evaluate((el) => el.scrollLeft)).toBe(0);
+});
+
 test('opens a category and comes back to the same scroll offset', async ({ page }) => {
   const dashboard = await openDashboard(page);
   await scrollTo(page, 500);

@@ -121,7 +121,7 @@ export class BounceDriver {
 
   #startDrag(event: PointerEvent): void {
     const position = this.#along(event);
-    this.#gesture = { phase: 'dragging', pointerId: event.pointerId, last: position, samples: [{ time: event.timeStamp, position }] };
+    this.#gesture = { phase: 'dragging', pointerId: event.pointerId, last: position, samples: [{ time: performance.now(), position }] };
     try {
       this.element.setPointerCapture?.(event.pointerId);
     } catch {
@@ -159,8 +159,8 @@ export class BounceDriver {
     const position = this.#along(event);
     const moved = position - drag.last;
     drag.last = position;
-    drag.samples.push({ time: event.timeStamp, position });
-    while (drag.samples.length > 2 && event.timeStamp - (drag.samples[0] as Sample).time > VELOCITY_WINDOW_MS) {
+    drag.samples.push({ time: performance.now(), position });
+    while (drag.samples.length > 2 && performance.now() - (drag.samples[0] as Sample).time > VELOCITY_WINDOW_MS) {
       drag.samples.shift();
     }
     if (moved !== 0) this.#dragged = true;
@@ -208,6 +208,8 @@ export class BounceDriver {
     const first = samples[0];
     const last = samples[samples.length - 1];
     if (first === undefined || last === undefined || last.time <= first.time) return 0;
+    // A pointer held still before lifting does not fling.
+    if (performance.now() - last.time > VELOCITY_WINDOW_MS) return 0;
     const v = (-(last.position - first.position) / (last.time - first.time)) * 1000;
     return Math.max(-MAX_VELOCITY, Math.min(MAX_VELOCITY, v));
   }

@@ -154,6 +154,12 @@ export class BounceDriver {
     }
     const drag = this.#gesture;
     if (drag?.phase !== 'dragging') return;
+    if (claimedEvents.has(event)) {
+      // A nested view took this drag after ours caught a running bounce: let it go.
+      this.#gesture = undefined;
+      if (this.#overscroll !== 0) this.#spring(0);
+      return;
+    }
     claimedEvents.add(event);
     event.preventDefault();
     const position = this.#along(event);

@@ -35,7 +35,8 @@ export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
   const { margin, shape, cardColor, image, title, titleStyle, titleBackground, onTap } = props;
   const radius = px(shape.radius);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, p: marginCss(margin), boxSizing: 'border-box' }}>
+    // Margins are left and right whatever the layout direction, so they stay out of the flipped styles.
+    <Box sx={{ position: 'absolute', inset: 0, boxSizing: 'border-box' }} style={{ padding: marginCss(margin) }}>
       <Box
         data-tile-card
         sx={{

@@ -102,6 +102,9 @@ export function BouncingScroll({
         overscrollBehavior: 'none',
         touchAction: 'none',
         position: 'relative',
+        // As a flex item it keeps the size it is given instead of growing to its content.
+        minHeight: 0,
+        minWidth: 0,
         ...style,
       }}
     >

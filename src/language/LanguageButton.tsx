@@ -7,7 +7,7 @@ import { useRef, type ReactElement } from 'react';
 import { useNavigator, useRoute } from '../navigation/context';
 import type { Navigator } from '../navigation/Navigator';
 import { PopupRoute } from '../navigation/route';
-import { displayMetrics } from '../platform/displayMetrics';
+import { useDisplayMetrics } from '../platform/displayMetrics';
 import { reportUncaught } from '../services/crash/port';
 import { MaterialIcons, materialIcon } from '../theme/icons';
 import { LanguageContainerScope, useAsyncValue, useLanguageContainer, useSelectedLanguage } from './languageSettings';
@@ -93,7 +93,7 @@ function LanguageDialog({ button }: { readonly button: ButtonRect }): ReactEleme
   const navigator = useNavigator();
   const route = useRoute();
   const theme = useTheme();
-  const metrics = displayMetrics().current();
+  const metrics = useDisplayMetrics();
   const topInset = metrics.insets.top;
   const area = { width: metrics.width, height: Math.max(0, metrics.height - topInset - metrics.insets.bottom) };
   const geometry = languagePopoverGeometry(area, button, topInset);

@@ -8,6 +8,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { solidIcon } from '../../theme/icons';
 import {
+  CloseSearch,
   DashboardSearchResultsOverlay,
   OpenSearch,
   SearchBloc,
@@ -101,10 +102,13 @@ describe('search back rule', () => {
     bloc.add(new OpenSearch());
     expect(bloc.state.kind).toBe('open');
     expect(bloc.state.focusNode).toBe(node);
+    bloc.add(new CloseSearch());
+    expect(bloc.state.focusNode).toBe(node);
     bloc.close();
     expect(node.isDisposed).toBe(true);
+    // A closed holder takes no more events.
     bloc.add(new OpenSearch());
-    expect(bloc.state.kind).toBe('open');
+    expect(bloc.state.kind).toBe('closed');
   });
 });
 

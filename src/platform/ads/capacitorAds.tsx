@@ -267,10 +267,11 @@ export class CapacitorAdsSdk implements AdsSdk {
       return;
     }
     if (banner.onTop === !this.#bannerHidden) return;
-    this.#bannerHidden = !banner.onTop;
+    const visible = banner.onTop;
+    this.#bannerHidden = !visible;
     this.#enqueueBanner(async () => {
       if (this.#bannerOwner !== banner || !this.#nativeBanner) return;
-      await (banner.onTop ? this.#plugin.resumeBanner() : this.#plugin.hideBanner());
+      await (visible ? this.#plugin.resumeBanner() : this.#plugin.hideBanner());
     });
   }
 

@@ -9,7 +9,7 @@ import { drawDrawerHeader, drawLogo, drawPicture, drawSplashBackground, hashText
 import { ASSET_MANIFEST, assetManifest, webPages, webPagesDigest } from './webPages';
 
 /** Bump whenever a drawing or the layout changes, so stale outputs are rebuilt. */
-export const GENERATOR_VERSION = 1;
+export const GENERATOR_VERSION = 2;
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -175,7 +175,11 @@ const scaled = (n: number, scale: number): number => Math.max(8, Math.round(n * 
 async function render(job: Job): Promise<void> {
   await mkdir(dirname(job.file), { recursive: true });
   const img = sharp(Buffer.from(job.svg()));
-  await (job.format === 'png' ? img.png({ compressionLevel: 6 }) : img.jpeg({ quality: 84 })).toFile(job.file);
+  // A 256-colour palette with light dithering keeps gradients smooth at a fifth of the full-colour size.
+  const encoded = job.format === 'png'
+    ? img.png({ palette: true, colours: 256, dither: 0.3, compressionLevel: 9, effort: 10 })
+    : img.jpeg({ quality: 84, mozjpeg: true });
+  await encoded.toFile(job.file);
 }
 
 async function runPool(jobs: readonly Job[], concurrency: number): Promise<void> {

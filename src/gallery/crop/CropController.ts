@@ -1,0 +1,46 @@
+import type { CropRect } from './cropPng';
+
+export type CropWorker = (source: Blob, rect: CropRect) => Promise<Uint8Array>;
+
+async function defaultWorker(source: Blob, rect: CropRect): Promise<Uint8Array> {
+  const { cropOnWorker } = await import('./runCrop');
+  return cropOnWorker(source, rect);
+}
+
+/**
+ * The controller of the crop view: it knows the picture and the rectangle
+ * chosen on it, and on `crop()` cuts that rectangle on a worker and hands
+ * the PNG bytes to `onResult` (or the failure to `onError`), even once the
+ * view has gone.
+ */
+export class CropController {
+  #source: Blob | undefined;
+  #rect: CropRect | undefined;
+  onResult: (bytes: Uint8Array) => void = () => undefined;
+  onError: (error: unknown) => void = () => undefined;
+
+  constructor(private readonly worker: CropWorker = defaultWorker) {}
+
+  /** Told by the view: the picture it shows, and whenever the chosen rectangle changes. */
+  update(source: Blob, rect: CropRect | undefined): void {
+    this.#source = source;
+    this.#rect = rect;
+  }
+
+  get rect(): CropRect | undefined {
+    return this.#rect;
+  }
+
+  /** Cuts the rectangle chosen now. */
+  crop(): void {
+    const source = this.#source;
+    const rect = this.#rect;
+    const onResult = this.onResult;
+    const onError = this.onError;
+    if (source === undefined || rect === undefined || rect.width < 1 || rect.height < 1) {
+      onError(new Error('No crop rectangle chosen'));
+      return;
+    }
+    this.worker(source, rect).then(onResult, onError);
+  }
+}

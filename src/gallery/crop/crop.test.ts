@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { initialCrop, pixelRectOf } from './cropGeometry';
+import { CropController } from './CropController';
+
+describe('crop geometry', () => {
+  it.each([
+    ['a tall picture', 1000, 3000],
+    ['a wide picture', 3000, 1000],
+    ['a square picture', 1200, 1200],
+  ])('starts on %s with the largest centred rectangle of the screen aspect 360/640', (_name, width, height) => {
+    const rect = pixelRectOf(initialCrop(width, height, 360 / 640), width, height);
+    expect(rect.width / rect.height).toBeCloseTo(0.5625, 2);
+    expect(rect.width === width || rect.height === height).toBe(true);
+    expect(Math.abs(rect.x * 2 + rect.width - width)).toBeLessThanOrEqual(1);
+    expect(Math.abs(rect.y * 2 + rect.height - height)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('crop controller', () => {
+  it('cuts the rectangle chosen when asked, and delivers to the callbacks of that moment', async () => {
+    const worker = vi.fn(async () => Uint8Array.of(9));
+    const controller = new CropController(worker);
+    const source = new Blob(['x']);
+    controller.update(source, { x: 1, y: 2, width: 9, height: 16 });
+    const delivered: Uint8Array[] = [];
+    controller.onResult = (bytes) => delivered.push(bytes);
+    controller.crop();
+    controller.update(source, { x: 0, y: 0, width: 18, height: 32 });
+    await vi.waitFor(() => expect(delivered).toEqual([Uint8Array.of(9)]));
+    expect(worker).toHaveBeenCalledWith(source, { x: 1, y: 2, width: 9, height: 16 });
+  });
+
+  it('fails at once without a picture or rectangle, and passes a worker failure on', async () => {
+    const errors: unknown[] = [];
+    const controller = new CropController(async () => {
+      throw new Error('undecodable');
+    });
+    controller.onError = (e) => errors.push(e);
+    controller.crop();
+    expect(errors).toHaveLength(1);
+    controller.update(new Blob(['x']), { x: 0, y: 0, width: 1, height: 1 });
+    controller.crop();
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
+    expect(String(errors[1])).toContain('undecodable');
+  });
+});

@@ -1,17 +1,22 @@
 import { replaceable } from '../../shared/replaceable';
+import type { CreatePictureCacheOptions } from './createPictureCache';
 import type { CachedPicture, DownloadProgress, PictureCache } from './types';
 
 export * from './types';
+export type { CreatePictureCacheOptions } from './createPictureCache';
+export type { PictureDownloader } from './PictureCacheService';
 
 /**
- * Loads the real cache (SQLite index in a worker) on first use, so none of
- * it is part of the first bundle.
+ * Loads the real cache (rules here, SQLite index in a worker) on first use,
+ * so none of it is part of the first bundle.
  */
 class LazyPictureCache implements PictureCache {
   #loading: Promise<PictureCache> | undefined;
 
+  constructor(private readonly options: CreatePictureCacheOptions) {}
+
   #cache(): Promise<PictureCache> {
-    this.#loading ??= import('./createPictureCache').then((m) => m.createPictureCache());
+    this.#loading ??= import('./createPictureCache').then((m) => m.createPictureCache(this.options));
     return this.#loading;
   }
 
@@ -24,14 +29,22 @@ class LazyPictureCache implements PictureCache {
   }
 }
 
-const instance = replaceable<PictureCache>(() => new LazyPictureCache());
+/**
+ * A picture cache that loads on first use; a device's start-up passes its
+ * native HTTP downloader here (`setPictureCache(lazyPictureCache({ download }))`).
+ */
+export function lazyPictureCache(options: CreatePictureCacheOptions = {}): PictureCache {
+  return new LazyPictureCache(options);
+}
+
+const instance = replaceable<PictureCache>(() => lazyPictureCache());
 
 /** The app's one picture cache (thumbnails, viewer, crop and share). */
 export function pictureCache(): PictureCache {
   return instance.get();
 }
 
-/** Replaces the process-wide cache (tests); answers the restorer. */
+/** Replaces the process-wide cache (tests, a device's downloader); answers the restorer. */
 export function setPictureCache(next: PictureCache): () => void {
   return instance.set(next);
 }

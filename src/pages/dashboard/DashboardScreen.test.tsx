@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardPageConfig, type AppConfig, type PageAction } from '../../config/records';
 import { buildAppConfig, dashboardPage, galleryPage } from '../../config/values';
@@ -56,10 +57,13 @@ function mount(page: DashboardPageConfig = dashboardPage(), appConfig: AppConfig
   const routes = new Map<string, () => React.ReactNode>([[page.route, () => <DashboardScreen page={page} />]]);
   for (const entry of appConfig.pages) if (entry.page.route !== page.route) routes.set(entry.page.route, () => <div>{entry.page.title} page</div>);
   const navigator = new Navigator({ routes, initialRoute: page.route });
+  // Development double mount included: the screen's holders must survive it.
   render(
-    <AppConfigProvider config={appConfig}>
-      <NavigatorView navigator={navigator} systemBack={null} />
-    </AppConfigProvider>,
+    <StrictMode>
+      <AppConfigProvider config={appConfig}>
+        <NavigatorView navigator={navigator} systemBack={null} />
+      </AppConfigProvider>
+    </StrictMode>,
   );
   return navigator;
 }

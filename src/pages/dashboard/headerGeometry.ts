@@ -1,7 +1,5 @@
 import { TOOLBAR_HEIGHT } from '../frame/decoration';
-
-/** Elevation of a raised bar when the theme leaves it unset. */
-export const DEFAULT_APP_BAR_ELEVATION = 4;
+import { DEFAULT_APP_BAR_ELEVATION } from '../frame/PageAppBar';
 
 export interface HeaderExtents {
   readonly min: number;

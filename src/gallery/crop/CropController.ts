@@ -16,10 +16,16 @@ async function defaultWorker(source: Blob, rect: CropRect): Promise<Uint8Array> 
 export class CropController {
   #source: Blob | undefined;
   #rect: CropRect | undefined;
-  onResult: (bytes: Uint8Array) => void = () => undefined;
-  onError: (error: unknown) => void = () => undefined;
+  #onResult: (bytes: Uint8Array) => void = () => undefined;
+  #onError: (error: unknown) => void = () => undefined;
 
   constructor(private readonly worker: CropWorker = defaultWorker) {}
+
+  /** Where the cut picture (or the failure) goes; set once by the owner. */
+  deliverTo(onResult: (bytes: Uint8Array) => void, onError: (error: unknown) => void): void {
+    this.#onResult = onResult;
+    this.#onError = onError;
+  }
 
   /** Told by the view: the picture it shows, and whenever the chosen rectangle changes. */
   update(source: Blob, rect: CropRect | undefined): void {
@@ -35,8 +41,8 @@ export class CropController {
   crop(): void {
     const source = this.#source;
     const rect = this.#rect;
-    const onResult = this.onResult;
-    const onError = this.onError;
+    const onResult = this.#onResult;
+    const onError = this.#onError;
     if (source === undefined || rect === undefined || rect.width < 1 || rect.height < 1) {
       onError(new Error('No crop rectangle chosen'));
       return;

@@ -1,9 +1,11 @@
+// oxlint-disable-next-line import/no-unassigned-import -- the crop component's own styles
 import 'react-image-crop/dist/ReactCrop.css';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import ReactCrop, { type PercentCrop } from 'react-image-crop';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { ReactCrop, type PercentCrop } from 'react-image-crop';
+import { useOwned } from '../../shared/state/useOwned';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon, SOLID_ICON_CSS_FAMILY, SOLID_ICON_CSS_WEIGHT } from '../../theme/icons';
 import { initialCrop, pixelRectOf } from './cropGeometry';
@@ -19,9 +21,7 @@ export interface WallpaperCropViewProps {
   readonly cropController: CropController;
   /** The encoded picture as fetched. */
   readonly bytes: Uint8Array;
-  /** Takes the cropped picture, PNG-encoded. */
-  readonly onCropped: (bytes: Uint8Array) => void;
-  /** The picture could not be shown or cut. */
+  /** The picture could not be decoded. */
   readonly onFailed: (error: unknown) => void;
 }
 
@@ -40,25 +40,18 @@ function fitted(width: number, height: number, box: { width: number; height: num
  * The crop screen's body: a still picture with a movable, resizable
  * rectangle of the screen's aspect ratio, between two dark strips.
  */
-export function WallpaperCropView({ cropController, bytes, onCropped, onFailed }: WallpaperCropViewProps): ReactElement {
+export function WallpaperCropView({ cropController, bytes, onFailed }: WallpaperCropViewProps): ReactElement {
   const theme = useTheme();
   const metrics = useDisplayMetrics();
   const aspect = metrics.width / metrics.height;
   const [source] = useState(() => new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  const [url, setUrl] = useState<string | undefined>();
+  const url = useOwned(
+    () => URL.createObjectURL(source),
+    (u) => URL.revokeObjectURL(u),
+  );
   const [shown, setShown] = useState<Shown | undefined>();
   const [box, setBox] = useState<{ width: number; height: number } | undefined>();
   const area = useRef<HTMLDivElement>(null);
-
-  // The controller delivers to the latest callbacks, even after this view has gone.
-  cropController.onResult = onCropped;
-  cropController.onError = onFailed;
-
-  useEffect(() => {
-    const objectUrl = URL.createObjectURL(source);
-    setUrl(objectUrl);
-    return () => URL.revokeObjectURL(objectUrl);
-  }, [source]);
 
   useLayoutEffect(() => {
     const el = area.current;
@@ -111,7 +104,7 @@ export function WallpaperCropView({ cropController, bytes, onCropped, onFailed }
           },
         }}
       >
-        {url !== undefined && (
+        {
           <ReactCrop
             crop={shown?.crop}
             aspect={aspect}
@@ -133,7 +126,7 @@ export function WallpaperCropView({ cropController, bytes, onCropped, onFailed }
               onError={() => onFailed(new Error('The picture could not be decoded'))}
             />
           </ReactCrop>
-        )}
+        }
       </Box>
       <Box sx={{ height: 80, flex: 'none', bgcolor: STRIP_COLOUR }} />
     </Box>

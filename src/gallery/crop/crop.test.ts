@@ -18,12 +18,12 @@ describe('crop geometry', () => {
 
 describe('crop controller', () => {
   it('cuts the rectangle chosen when asked, and delivers to the callbacks of that moment', async () => {
-    const worker = vi.fn(async () => Uint8Array.of(9));
+    const worker = vi.fn<(source: Blob, rect: object) => Promise<Uint8Array>>(async () => Uint8Array.of(9));
     const controller = new CropController(worker);
     const source = new Blob(['x']);
     controller.update(source, { x: 1, y: 2, width: 9, height: 16 });
     const delivered: Uint8Array[] = [];
-    controller.onResult = (bytes) => delivered.push(bytes);
+    controller.deliverTo((bytes) => delivered.push(bytes), () => undefined);
     controller.crop();
     controller.update(source, { x: 0, y: 0, width: 18, height: 32 });
     await vi.waitFor(() => expect(delivered).toEqual([Uint8Array.of(9)]));
@@ -35,7 +35,7 @@ describe('crop controller', () => {
     const controller = new CropController(async () => {
       throw new Error('undecodable');
     });
-    controller.onError = (e) => errors.push(e);
+    controller.deliverTo(() => undefined, (e) => errors.push(e));
     controller.crop();
     expect(errors).toHaveLength(1);
     controller.update(new Blob(['x']), { x: 0, y: 0, width: 1, height: 1 });

@@ -36,7 +36,7 @@ async function pixelsOf(png: Uint8Array): Promise<ImageData> {
 }
 
 /** Every pixel of the cut equals the source pixel under `rect`. */
-async function expectExactCut(png: Uint8Array, rect: CropRect, w: number, h: number): Promise<void> {
+async function assertExactCut(png: Uint8Array, rect: CropRect, w: number, h: number): Promise<void> {
   const data = await pixelsOf(png);
   expect([data.width, data.height]).toEqual([rect.width, rect.height]);
   let wrong = 0;
@@ -60,18 +60,20 @@ describe('cropping to PNG', () => {
     expect(rect.width / rect.height).toBeCloseTo(0.5625, 2);
     // Moved off centre so that all four quadrants are in it at unequal shares.
     const moved = { ...rect, x: rect.x - 30 };
-    await expectExactCut(await cropOnWorker(source, moved), moved, W, H);
+    await assertExactCut(await cropOnWorker(source, moved), moved, W, H);
   });
 
   it('cuts a rectangle at the picture edge', async () => {
     const source = await quadrantPicture(W, H);
     const rect = { x: W - 54, y: H - 96, width: 54, height: 96 };
-    await expectExactCut(await cropToPng(source, rect), rect, W, H);
+    const png = await cropToPng(source, rect);
+    expect(png.length).toBeGreaterThan(8);
+    await assertExactCut(png, rect, W, H);
   });
 
   it('rejects bytes that are not a picture, on the worker too', async () => {
     const junk = new Blob([Uint8Array.of(1, 2, 3)]);
-    await expect(cropToPng(junk, { x: 0, y: 0, width: 1, height: 1 })).rejects.toThrow();
+    await expect(cropToPng(junk, { x: 0, y: 0, width: 1, height: 1 })).rejects.toBeInstanceOf(DOMException);
     await expect(cropOnWorker(junk, { x: 0, y: 0, width: 1, height: 1 })).rejects.toMatchObject({ name: 'CropError' });
   });
 });

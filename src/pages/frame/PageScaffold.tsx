@@ -75,6 +75,8 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
           display: 'flex',
           flexDirection: 'column',
           color: 'text.primary',
+          // The frame's layers stack among themselves, below the popups over the page.
+          isolation: 'isolate',
           ...(openDrawer ? { touchAction: 'pan-y' } : {}),
         }}
       >

@@ -99,6 +99,22 @@ describe('drawer', () => {
     expect(names(navigator)).toEqual(['/home', '/a', 'popup']);
   });
 
+  it('closes by a swipe towards its edge, not by a short one', async () => {
+    const { navigator } = openApp(['/home', '/a']);
+    const paper = (await openDrawer()).querySelector('[data-drawer]') as HTMLElement;
+    const swipe = (to: number) => {
+      fireEvent.pointerDown(paper, { pointerId: 1, clientX: 250, clientY: 300 });
+      fireEvent.pointerMove(paper, { pointerId: 1, clientX: to, clientY: 300 });
+      fireEvent.pointerUp(paper, { pointerId: 1, clientX: to, clientY: 300 });
+    };
+    swipe(200);
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a', 'popup']);
+    swipe(40);
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a']);
+  });
+
   it('does not open from a drag that starts away from the edge', async () => {
     const { navigator } = openApp(['/a']);
     const frame = screen.getByRole('region');

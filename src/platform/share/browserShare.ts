@@ -1,4 +1,6 @@
 import { log } from '../../shared/log';
+import { temporaryFiles } from '../files';
+import { mimeTypeOf } from './mimeTypes';
 import type { SharePlatform } from './types';
 
 /** The parts of `navigator` this layer uses. */
@@ -16,6 +18,12 @@ function fileName(path: string): string {
   return name !== undefined && name !== '' ? name : 'file';
 }
 
+/** Reads a file to share: a temporary file by its path, anything else by its address. */
+async function readForShare(path: string): Promise<Response> {
+  if (path.startsWith('/')) return new Response(await temporaryFiles().readFile(path));
+  return fetch(path);
+}
+
 /**
  * The Web Share API where the browser has it. Without it there is no share
  * sheet: the call returns without sharing and says so in the developer log.
@@ -24,7 +32,7 @@ export class BrowserShare implements SharePlatform {
   readonly #host: () => WebShareHost;
   readonly #fetch: (url: string) => Promise<Response>;
 
-  constructor(host: () => WebShareHost = () => navigator, fetchFile: (url: string) => Promise<Response> = (url) => fetch(url)) {
+  constructor(host: () => WebShareHost = () => navigator, fetchFile: (path: string) => Promise<Response> = readForShare) {
     this.#host = host;
     this.#fetch = fetchFile;
   }
@@ -41,7 +49,8 @@ export class BrowserShare implements SharePlatform {
         const response = await this.#fetch(path);
         if (!response.ok) throw new Error(`Could not read ${path}: HTTP ${response.status}`);
         const blob = await response.blob();
-        return new File([blob], fileName(path), { type: blob.type || 'application/octet-stream' });
+        const name = fileName(path);
+        return new File([blob], name, { type: mimeTypeOf(name) });
       }),
     );
     if (!host.canShare({ files })) return this.#unavailable();

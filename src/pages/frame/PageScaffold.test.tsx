@@ -125,6 +125,18 @@ describe('appBarElevation', () => {
 });
 
 describe('page frame', () => {
+  it('draws an opaque app bar with the default elevation and a translucent one flat', () => {
+    const translucent = { ...baseTheme(), appBarTheme: { backgroundColor: 0x80fd6ccb } };
+    const shadowOf = (theme?: typeof translucent) => {
+      renderFrameApp({ '/page': () => <PageScaffold page={testPage('/page', theme ? { theme } : {})}>content</PageScaffold> }, ['/page']);
+      const bar = within(screen.getByRole('region')).getByRole('banner');
+      cleanup();
+      return Array.from(bar.classList).find((c) => /^MuiPaper-elevation\d+$/.test(c));
+    };
+    expect(shadowOf()).toBe('MuiPaper-elevation4');
+    expect(shadowOf(translucent)).toBe('MuiPaper-elevation0');
+  });
+
   it('has an empty bottom bar when the banner switch is off, the strip when it is on', () => {
     const off = testPage('/off', { showBanner: false });
     const on = testPage('/on', { showBanner: true });

@@ -6,13 +6,18 @@ import { buildAppConfig } from '../../config/values';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { toMuiTheme } from '../../theme/muiTheme';
+import type { AppTheme } from '../../theme/theme';
 import { solidIcon } from '../../theme/icons';
 import { AppConfigProvider } from '../routes/appConfigContext';
 import { PageStatusContext, PageStatusCubit } from '../startupGate/pageStatus';
 
 /** A plain page record for frame tests. */
-export function testPage(route: string, changes: { leading?: string; actions?: readonly PageAction[]; showBanner?: boolean; title?: string } = {}) {
+export function testPage(
+  route: string,
+  changes: { leading?: string; actions?: readonly PageAction[]; showBanner?: boolean; title?: string; theme?: AppTheme } = {},
+) {
   return new WebViewPageConfig({
+    ...(changes.theme ? { theme: changes.theme } : {}),
     route,
     icon: solidIcon(0xf03e),
     title: changes.title ?? `Page ${route}`,

@@ -1,7 +1,8 @@
 import { mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 
 /**
  * Source maps are built hidden (no reference in the scripts) and moved out of
@@ -13,7 +14,7 @@ function keepSourceMapsApart(): Plugin {
     name: 'keep-source-maps-apart',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const target = join(dirname(outDir), '.sourcemaps');
@@ -35,7 +36,12 @@ function keepSourceMapsApart(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), keepSourceMapsApart()],
+  plugins: [
+    react(),
+    keepSourceMapsApart(),
+    // `npm run bundle:report` writes a map of what each chunk holds.
+    ...(process.env.BUNDLE_REPORT ? [visualizer({ filename: '.reports/bundle.html', template: 'treemap', gzipSize: true }) as Plugin] : []),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: 'hidden', manifest: true },

@@ -26,6 +26,7 @@ function attachRoot(tree: ReactElement): void {
   if (!element) throw new Error('No #root element');
   window.__appRoot ??= createRoot(element);
   window.__appRoot.render(import.meta.env.DEV ? <StrictMode>{tree}</StrictMode> : tree);
+  performance.mark('root-attached');
 }
 
 function builderClient(): BuilderAnalyticsClient {

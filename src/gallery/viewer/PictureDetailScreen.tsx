@@ -1,22 +1,14 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
-import { CachedImage } from '../cache/CachedImage';
+import { PageMessengerScope } from '../../pages/messenger';
 import type { GalleryItem } from '../GalleryItem';
+import type { PageController } from './PageController';
 
-/** Where the viewer's pager starts and how it shows its pages. */
-export class PageController {
-  constructor(
-    readonly initialPage: number,
-    /** The pager restores its position when its pages are rebuilt. */
-    readonly keepPage = true,
-    /** Width of each page as a share of the viewport's. */
-    readonly viewportFraction = 1.1,
-  ) {
-    Object.freeze(this);
-  }
-}
+export { PageController, nearestPage } from './PageController';
+
+// The pager, zoom and crop code load with the first viewer opened.
+const PictureDetail = lazy(() => import('./PictureDetail'));
 
 export interface PictureDetailScreenProps {
   /** The pictures the gallery held when the tile was tapped. */
@@ -26,19 +18,15 @@ export interface PictureDetailScreenProps {
   readonly pageController: PageController;
 }
 
-/** The full-screen view of a gallery's pictures, starting at the tapped one. */
-export function PictureDetailScreen({ pictures, startIndex }: PictureDetailScreenProps): ReactElement {
-  const picture = pictures[startIndex];
+/** The full-screen view of a gallery's pictures, starting at the tapped one; a page route of its own. */
+export function PictureDetailScreen(props: PictureDetailScreenProps): ReactElement {
   return (
-    <Box data-testid="picture-detail" data-start-index={startIndex} sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'common.black' }}>
-      {picture ? (
-        <>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <CachedImage src={picture.image.url} alt={picture.name} fit="contain" heroTag={String(startIndex)} />
-          </Box>
-          <Typography sx={{ color: 'common.white', p: 2 }}>{picture.name}</Typography>
-        </>
-      ) : null}
-    </Box>
+    <PageMessengerScope>
+      <Box data-testid="picture-detail" data-start-index={props.startIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <Suspense fallback={null}>
+          <PictureDetail {...props} />
+        </Suspense>
+      </Box>
+    </PageMessengerScope>
   );
 }

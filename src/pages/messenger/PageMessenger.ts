@@ -1,5 +1,5 @@
 /** The look of a snack bar. */
-export type SnackBarTone = 'default' | 'error';
+export type SnackBarTone = 'default' | 'error' | 'primary';
 
 export interface SnackBarAction {
   readonly label: string;

@@ -56,17 +56,18 @@ function PageSnackBar({ messenger }: { readonly messenger: PageMessenger }): Rea
 /** The bar itself: a direct child of the toolkit's snack bar, which hands it the transition's ref and style. */
 function snackBarContent(entry: SnackBarEntry, onAction: () => void): ReactElement {
   const error = entry.tone === 'error';
+  const primary = entry.tone === 'primary';
   const action = entry.action;
   return (
     <SnackbarContent
       role="status"
       data-testid="snack-bar"
-      sx={error ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
+      sx={error ? { bgcolor: 'error.main', color: 'error.contrastText' } : primary ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : undefined}
       message={
         <Typography
           component="span"
-          variant={error ? 'subtitle1' : 'body2'}
-          sx={{ whiteSpace: 'pre-line', color: error ? 'error.contrastText' : 'inherit', display: 'block' }}
+          variant={error || primary ? 'subtitle1' : 'body2'}
+          sx={{ whiteSpace: 'pre-line', color: error ? 'error.contrastText' : primary ? 'primary.contrastText' : 'inherit', display: 'block' }}
         >
           {entry.message}
         </Typography>

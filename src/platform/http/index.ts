@@ -19,3 +19,4 @@ export function httpTransport(): HttpTransport {
 export function setHttpTransport(next: HttpTransport): () => void {
   return instance.set(next);
 }
+export { downloadOver } from './download';

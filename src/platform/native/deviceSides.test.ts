@@ -107,3 +107,14 @@ describe('device implementations', () => {
     ]);
   });
 });
+
+describe('downloads over the native client', () => {
+  it('answer a Response with the status, type, length and bytes of the reply', async () => {
+    const { downloadOver } = await import('../http/download');
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const download = downloadOver({ get: async () => ({ status: 200, contentType: 'image/jpeg', body: bytes }) });
+    const response = await download('https://example.test/p.jpg', { signal: new AbortController().signal });
+    expect([response.status, response.headers.get('content-type'), response.headers.get('content-length')]).toEqual([200, 'image/jpeg', '4']);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+});

@@ -32,7 +32,8 @@ function playEntrance(element: HTMLElement | null, route: Route): void {
   }
 }
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+// Each route layer is its own stacking context: nothing a page raises can rise above a later route.
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 const popupAlign: Record<PopupRoute['alignment'], CSSProperties> = {
   center: { alignItems: 'center', justifyContent: 'center' },

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { effectiveTheme, type PageAction, type WebViewPageConfig } from '../../config/records';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/context';
 import { navigateToPage, NavigationService } from '../../navigation/NavigationService';
 import type { Navigator } from '../../navigation/Navigator';
-import { PageRoute } from '../../navigation/route';
+import { PageRoute, type Route } from '../../navigation/route';
 import { useCubitState } from '../../shared/state/Cubit';
 import { useOwnedHolder } from '../../shared/state/useOwned';
 import { argbToCss } from '../../theme/colors';
@@ -66,10 +66,25 @@ interface WebViewBodyProps {
   readonly callbacks: WebViewCallbacks;
 }
 
+/** Whether a page route lies above `route` (a popup above leaves it in sight). */
+function useCoveredByPage(navigator: Navigator, route: Route): boolean {
+  return useSyncExternalStore(navigator.subscribe, () => {
+    const routes = navigator.routes;
+    return routes.slice(routes.indexOf(route) + 1).some((r) => r.isPageRoute);
+  });
+}
+
 // Made once per screen: the state holder's states never rebuild the web view.
 const WebViewBody = memo(function WebViewBody({ url, cubit, callbacks }: WebViewBodyProps) {
   const [View] = useState(() => webViewComponent(IframeWebView));
-  return <View initialUrl={url} callbacks={callbacks} pullToRefresh={cubit.refreshController} />;
+  // A framed document can paint through the hidden layer of a covered route; a covered
+  // web view is taken out of the layout instead (its document stays loaded).
+  const covered = useCoveredByPage(useNavigator(), useRoute());
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: covered ? 'none' : 'flex', flexDirection: 'column' }}>
+      <View initialUrl={url} callbacks={callbacks} pullToRefresh={cubit.refreshController} />
+    </Box>
+  );
 });
 
 /** A web page: the record's address in a web view inside the page frame, with a Refresh action. */

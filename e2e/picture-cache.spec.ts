@@ -105,3 +105,28 @@ test('a second tab works on an in-memory index of its own', async ({ page, conte
   await page.waitForTimeout(500);
   expect(await pictureDownloads(request)).toBe(before);
 });
+
+test('a download refused for lack of a CORS rule falls back to a plain, uncached image load', async ({ page }) => {
+  // The bucket answers, but without the CORS header a script's fetch is refused; an <img> needs none.
+  await page.route(
+    (url) => url.port === String(DEV_PORTS.storage) && url.searchParams.get('alt') === 'media',
+    async (route) => {
+      const reply = await route.fetch();
+      // Another origin's rule (a reply with none at all is let through by the interception).
+      const headers = { ...reply.headers(), 'access-control-allow-origin': 'https://elsewhere.invalid' };
+      await route.fulfill({ response: reply, headers });
+    },
+  );
+  await page.goto('/');
+  await expect(pages(page).last()).toHaveAttribute('data-route-name', HOME, { timeout: 15_000 });
+  await pushRoute(page, ROUTE);
+  await expect
+    .poll(() =>
+      grid(page).evaluate((el) => {
+        const images = [...el.querySelectorAll('img')];
+        return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('http'));
+      }),
+    )
+    .toBe(true);
+  await expect(page.getByTestId('picture-error')).toHaveCount(0);
+});

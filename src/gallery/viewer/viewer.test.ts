@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeTemporaryFiles } from '../../platform/files/fakes';
+import { FakeShare } from '../../platform/share/fakes';
+import { FakeWallpaper } from '../../platform/wallpaper/fakes';
+import { installRecordingLog, type RecordingLog } from '../../shared/log';
+import { FakePictureCache } from '../cache/fakes';
+import { CropController } from '../crop/CropController';
+import { SocketError } from '../errors';
+import { GalleryItem, NetworkImageSource } from '../GalleryItem';
+import { WallpaperLocation } from '../wallpaper/WallpaperCropState';
+import { PageController, nearestPage } from './PageController';
+import { PictureDetailHolder, type ViewerUi } from './PictureDetailHolder';
+import { nextScaleState, scaleStateOf } from './ScaleStateController';
+import { sharePicture } from './SharePicture';
+import type { Route } from '../../navigation/route';
+
+const items = ['a', 'b', 'c', 'd'].map((n) => new GalleryItem(new NetworkImageSource(`https://pics.test/${n}.jpg`), `${n}.jpg`));
+const FAILED = '😢 Wallpaper could not be applied.';
+
+let files: FakeTemporaryFiles;
+let wallpaper: FakeWallpaper;
+let cache: FakePictureCache;
+let share: FakeShare;
+let rec: RecordingLog;
+const restores: (() => void)[] = [];
+
+beforeEach(() => {
+  files = new FakeTemporaryFiles('/data/cache');
+  wallpaper = new FakeWallpaper();
+  cache = new FakePictureCache();
+  share = new FakeShare();
+  rec = installRecordingLog();
+  restores.push(files.install(), wallpaper.install(), cache.install(), share.install(), () => rec.restore());
+});
+afterEach(() => {
+  while (restores.length > 0) restores.pop()!();
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** A screen stand-in: the dialog answers what the test queues; snack bars are recorded. */
+function fakeUi() {
+  const shown: { tone: 'error' | 'primary'; message: string }[] = [];
+  const answers: (WallpaperLocation | undefined)[] = [];
+  let dialogs = 0;
+  const ui: ViewerUi & { onScreenNow: boolean } = {
+    onScreenNow: true,
+    showLocationDialog: async () => {
+      dialogs++;
+      return answers.shift();
+    },
+    onScreen: () => ui.onScreenNow,
+    showError: (message) => shown.push({ tone: 'error', message }),
+    showSuccess: (message) => shown.push({ tone: 'primary', message }),
+  };
+  return { ui, shown, answers, dialogs: () => dialogs };
+}
+
+/** A viewer whose crops cut instantly (the bytes are those of the picture). */
+function viewerHolder() {
+  const holder = new PictureDetailHolder(items[0]!.image, new CropController(async (source) => new Uint8Array(await source.arrayBuffer())));
+  const { ui, shown, answers, dialogs } = fakeUi();
+  const stop = holder.listen(ui);
+  restores.push(() => {
+    stop();
+    holder.close();
+  });
+  return { holder, ui, shown, answers, dialogs };
+}
+
+async function openCrop(holder: PictureDetailHolder): Promise<void> {
+  cache.store(items[0]!.image.url);
+  await holder.cropCubit.downloadForCrop(items[0]!.image);
+  holder.cropController.update(new Blob([Uint8Array.of(7)]), { x: 0, y: 0, width: 9, height: 16 });
+}
+
+describe('the wallpaper flow of the viewer', () => {
+  it('crop, choose "Both": the service gets target 3, the file is deleted and the failure of a browser is shown', async () => {
+    const { holder, shown, answers } = viewerHolder();
+    wallpaper.applies = false;
+    answers.push(WallpaperLocation.both);
+    await openCrop(holder);
+    holder.cropAndSet();
+    await tick();
+    await tick();
+    expect(wallpaper.calls.map((c) => [c.target, c.fileExisted])).toEqual([[3, true]]);
+    expect(files.files.size).toBe(0);
+    expect(shown).toEqual([{ tone: 'error', message: FAILED }]);
+  });
+
+  it('a success shows the primary snack bar', async () => {
+    const { holder, shown, answers } = viewerHolder();
+    answers.push(WallpaperLocation.homeScreen);
+    await openCrop(holder);
+    holder.cropAndSet();
+    await tick();
+    await tick();
+    expect(shown).toEqual([{ tone: 'primary', message: '😊 Wallpaper applied successfully.' }]);
+  });
+
+  it('a dismissed dialog sets nothing, shows nothing and leaves the file; so does a viewer gone meanwhile', async () => {
+    const { holder, ui, shown, answers } = viewerHolder();
+    answers.push(undefined);
+    await openCrop(holder);
+    holder.cropAndSet();
+    await tick();
+    expect(files.files.size).toBe(1);
+    answers.push(WallpaperLocation.lockScreen);
+    ui.onScreenNow = false;
+    holder.cropAndSet();
+    await tick();
+    expect(wallpaper.calls).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(files.files.size).toBe(1);
+  });
+
+  it('cancel writes nothing; "Crop and set" does nothing while a wallpaper is being set', async () => {
+    const { holder, answers, dialogs } = viewerHolder();
+    await openCrop(holder);
+    holder.cropCubit.cancelCrop();
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropIdle');
+    expect(files.log).toEqual([]);
+
+    wallpaper.hold();
+    answers.push(WallpaperLocation.homeScreen);
+    await openCrop(holder);
+    holder.cropAndSet();
+    await tick();
+    await tick();
+    expect(holder.setCubit.inProgress).toBe(true);
+    await openCrop(holder);
+    holder.cropAndSet();
+    await tick();
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropEditing');
+    expect(files.log.filter((e) => e.op === 'write')).toHaveLength(1);
+    expect(dialogs()).toBe(1);
+    wallpaper.release();
+  });
+
+  it.each([
+    ['offline and never cached', new SocketError('offline'), 'Could not download the wallpaper. Please, check the internet connection.'],
+    ['a failing download', new Error('HTTP 500'), 'An error has occurred while trying to set wallpaper.'],
+  ])('%s shows the error snack bar and stays in the viewer', async (_name, error, message) => {
+    const { holder, shown } = viewerHolder();
+    cache.failWith(items[2]!.image.url, error);
+    await holder.cropCubit.downloadForCrop(items[2]!.image);
+    expect(shown).toEqual([{ tone: 'error', message }]);
+  });
+
+  it('a crop that cannot be cut ends in the failure state with the generic text', async () => {
+    const holder = new PictureDetailHolder(
+      items[0]!.image,
+      new CropController(async () => {
+        throw new Error('undecodable');
+      }),
+    );
+    const { ui, shown } = fakeUi();
+    const stop = holder.listen(ui);
+    await openCrop(holder);
+    holder.cropAndSet();
+    await tick();
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropFailure');
+    expect(shown).toEqual([{ tone: 'error', message: 'An error has occurred while trying to set wallpaper.' }]);
+    stop();
+    holder.close();
+  });
+});
+
+describe('zoom steps', () => {
+  it('double tap: initial to covering, anything else back to initial', () => {
+    expect(nextScaleState('initial')).toBe('covering');
+    for (const s of ['covering', 'zoomedIn', 'zoomedOut', 'originalSize'] as const) expect(nextScaleState(s)).toBe('initial');
+  });
+
+  it.each([
+    [1, 'initial'],
+    [1.8, 'covering'],
+    [2.5, 'originalSize'],
+    [3, 'zoomedIn'],
+  ] as const)('scale %f is %s', (scale, state) => {
+    expect(scaleStateOf(scale, 1.8, 2.5)).toBe(state);
+  });
+});
+
+/** A navigator stand-in that records pushes and removals. */
+function fakeNavigator() {
+  const stack: Route[] = [];
+  const removed: Route[] = [];
+  return {
+    stack,
+    removed,
+    push: <T,>(route: Route<T>) => {
+      stack.push(route);
+      return route.popped;
+    },
+    removeRoute: (route: Route) => {
+      const i = stack.indexOf(route);
+      if (i < 0) return;
+      stack.splice(i, 1);
+      removed.push(route);
+    },
+  };
+}
+
+function controllerAt(page: number | undefined): PageController {
+  const controller = new PageController(0);
+  if (page !== undefined) controller.attach(() => page);
+  return controller;
+}
+
+describe('sharing the picture on screen', () => {
+  it.each([
+    [2.4, 2],
+    [2.5, 3],
+    [0.49, 0],
+    [undefined, 0],
+  ])('page %s shares picture %i', (page, index) => {
+    expect(nearestPage(controllerAt(page))).toBe(index);
+  });
+
+  it('shares a copy of the cached file named by its content type, under a dialog it closes itself', async () => {
+    const navigator = fakeNavigator();
+    cache.store(items[3]!.image.url, { ...FakePictureCache.picture(items[3]!.image.url, true) });
+    await sharePicture(navigator, items, controllerAt(2.6), () => true);
+    expect(share.calls).toEqual([{ kind: 'files', paths: ['/data/cache/d.png'] }]);
+    expect(files.files.has('/data/cache/d.png')).toBe(true);
+    expect(navigator.removed).toHaveLength(1);
+    expect(navigator.stack).toEqual([]);
+  });
+
+  it('a viewer closed during the fetch shares nothing, and only the dialog is closed', async () => {
+    const navigator = fakeNavigator();
+    const viewerRoute = { id: -1 } as Route;
+    navigator.stack.push(viewerRoute);
+    let shown = true;
+    const done = sharePicture(navigator, items, controllerAt(1), () => shown);
+    // The user leaves the viewer (and its dialog with it) while the download runs.
+    navigator.stack.splice(0);
+    shown = false;
+    cache.succeed(items[1]!.image.url);
+    await done;
+    expect(share.calls).toEqual([]);
+    expect(navigator.removed).toEqual([]);
+  });
+
+  it('offline and never cached: the dialog opens and closes, the failure is printed, nothing else', async () => {
+    const navigator = fakeNavigator();
+    cache.failWith(items[0]!.image.url, new SocketError('offline'));
+    await sharePicture(navigator, items, controllerAt(undefined), () => true);
+    expect(share.calls).toEqual([]);
+    expect(navigator.removed).toHaveLength(1);
+    expect(rec.debug).toHaveLength(1);
+  });
+
+  it('a refused share is printed, not thrown', async () => {
+    const navigator = fakeNavigator();
+    cache.store(items[0]!.image.url);
+    share.fail = Object.assign(new Error('no activation'), { name: 'NotAllowedError' });
+    await sharePicture(navigator, items, controllerAt(0), () => true);
+    expect(rec.debug).toEqual(['NotAllowedError: no activation']);
+    expect(navigator.removed).toHaveLength(1);
+  });
+});

@@ -69,6 +69,20 @@ test('a link with a sub-path opens the built-in page, or the error page, in a ne
   await expect(webFrame(page).getByRole('heading', { name: 'Privacy policy (development)' })).toBeVisible();
 });
 
+test('navigations started by a script pass the same rules and join the web page history', async ({ page }) => {
+  await openPrivacyPage(page);
+  await webFrame(page).getByRole('button', { name: 'Terms, followed by a script' }).click();
+  await expect(webFrame(page).getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+  await expect(pages(page)).toHaveCount(2);
+  await page.goBack();
+  await expect(webFrame(page).getByRole('heading', { name: 'Privacy policy (development)' })).toBeVisible();
+  await expect(pages(page)).toHaveCount(2);
+
+  await webFrame(page).getByRole('button', { name: 'About, opened by a script' }).click();
+  await expect(top(page)).toHaveAttribute('data-route-name', '/about');
+  expect(await opened(page)).toEqual([]);
+});
+
 test('mail and intent links go to other apps, and the web page stays', async ({ page }) => {
   await openPrivacyPage(page);
   await webFrame(page).getByRole('link', { name: 'Write to us' }).click();

@@ -86,7 +86,11 @@ ${[
   link('intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end', 'Open the scanner app'),
   link(crossOrigin, 'Privacy policy on the web'),
 ].join('\n')}
-</ul>`,
+</ul>
+<p>
+<button type="button" onclick="window.open('tarvelov3://${ABOUT_ROUTE.slice(1)}')">About, opened by a script</button>
+<button type="button" onclick="location.href = '${privacyWord}/terms.html'">Terms, followed by a script</button>
+</p>`,
       ),
     },
   ];

@@ -1,9 +1,13 @@
 import { log } from '../../shared/log';
 import { redact } from '../../shared/redact';
+import { TimeoutError } from '../../shared/timeout';
 import type { PictureStore, StoredPicture } from './PictureStore';
 import type { StoreReply, StoreRequest } from './storeProtocol';
 
 type Pending = { resolve(value: StoredPicture | undefined): void; reject(error: Error): void };
+
+/** A worker that does not answer within this long (its first answer includes loading SQLite) counts as failing. */
+export const STORE_REPLY_TIMEOUT_MS = 20_000;
 
 /** The picture store in its worker, seen from the page. */
 export class WorkerPictureStore implements PictureStore {
@@ -12,8 +16,11 @@ export class WorkerPictureStore implements PictureStore {
   #nextId = 1;
   #broken: Error | undefined;
 
-  constructor(worker: Worker, maxBytes: number) {
+  readonly #replyTimeoutMs: number;
+
+  constructor(worker: Worker, maxBytes: number, replyTimeoutMs = STORE_REPLY_TIMEOUT_MS) {
     this.#worker = worker;
+    this.#replyTimeoutMs = replyTimeoutMs;
     worker.onmessage = (event: MessageEvent<StoreReply>) => this.#receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -37,7 +44,24 @@ export class WorkerPictureStore implements PictureStore {
     if (this.#broken) return Promise.reject(this.#broken);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
+      // A silent worker is given up for good: every picture is then downloaded.
+      const timer = setTimeout(() => {
+        this.#fail(new TimeoutError(`The picture store did not answer within ${this.#replyTimeoutMs} ms`));
+      }, this.#replyTimeoutMs);
+      const settle = (): void => {
+        clearTimeout(timer);
+        this.#pending.delete(id);
+      };
+      this.#pending.set(id, {
+        resolve: (value) => {
+          settle();
+          resolve(value);
+        },
+        reject: (error) => {
+          settle();
+          reject(error);
+        },
+      });
       this.#post(make(id), transfer);
     });
   }
@@ -53,7 +77,6 @@ export class WorkerPictureStore implements PictureStore {
     }
     const pending = this.#pending.get(reply.id);
     if (pending === undefined) return;
-    this.#pending.delete(reply.id);
     if (reply.kind === 'done') pending.resolve(reply.value);
     else pending.reject(new Error(reply.message));
   }
@@ -61,8 +84,7 @@ export class WorkerPictureStore implements PictureStore {
   #fail(error: Error): void {
     this.#broken = error;
     log.debugPrint(redact(error.message));
-    for (const pending of this.#pending.values()) pending.reject(error);
-    this.#pending.clear();
+    for (const pending of [...this.#pending.values()]) pending.reject(error);
     this.#worker.terminate();
   }
 }

@@ -156,7 +156,9 @@ test('viewer: open from a tile, swipe, zoom, set as wallpaper on every target, s
     await expect(snack).toBeVisible();
     await expect.poll(() => temporaryFileNames(page)).toEqual([]);
     await expect(snack).toHaveCount(0, { timeout: 8_000 });
-    await expect(viewer(page)).toBeVisible();
+    // Back in the viewer at the picture that was cropped.
+    await expect(activeImage(page)).toHaveAttribute('data-hero-tag', '2');
+    await expect(title(page)).toHaveText(names[1]!);
   }
 
   // Share: the "Sharing" dialog covers the viewer while one picture file goes to the share sheet.

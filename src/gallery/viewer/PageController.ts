@@ -1,6 +1,7 @@
 /** Where the viewer's pager starts, how it shows its pages, and where it stands now. */
 export class PageController {
   #position: (() => number) | undefined;
+  #kept: number;
 
   constructor(
     readonly initialPage: number,
@@ -8,7 +9,19 @@ export class PageController {
     readonly keepPage = true,
     /** Width of each page as a share of the viewport's. */
     readonly viewportFraction = 1.1,
-  ) {}
+  ) {
+    this.#kept = initialPage;
+  }
+
+  /** The page a rebuilt pager starts at: the last one settled on while `keepPage` is on. */
+  get keptPage(): number {
+    return this.keepPage ? this.#kept : this.initialPage;
+  }
+
+  /** Told by the pager when it settles on a page. */
+  keep(index: number): void {
+    this.#kept = index;
+  }
 
   /** Whether a pager is attached. */
   get hasClients(): boolean {

@@ -82,6 +82,8 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
 
   useEffect(() => {
     if (swiper === null) return undefined;
+    // A new pager shows its pictures at their initial scale.
+    scaleStateController.report('initial');
     const detach = pageController.attach(() => (swiper.slides.length > 1 ? swiper.progress * (swiper.slides.length - 1) : 0));
     // Track a gesture's zoom: the lowest scale it reached and whether it zoomed at all.
     let gesture: { lowest: number; zoomed: boolean } | undefined;
@@ -116,6 +118,7 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
       }, DOUBLE_TAP_MS);
     };
     const onSlide = (): void => {
+      pageController.keep(swiper.activeIndex);
       scaleStateController.report('initial');
       latest.current.onPageChanged(swiper.activeIndex);
     };
@@ -146,7 +149,7 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
       data-testid="photo-pager"
       modules={[Zoom]}
       zoom={{ toggle: false, minRatio: 1, maxRatio: 2 }}
-      initialSlide={pageController.initialPage}
+      initialSlide={pageController.keptPage}
       slidesPerView={1}
       spaceBetween={0}
       onSwiper={setSwiper}

@@ -109,6 +109,17 @@ test('a page of another origin loads in the web view, and back returns to the st
   await expect(pages(page)).toHaveCount(1);
 });
 
+test('a page that does not answer is replaced by the error page, and back skips the failed address', async ({ page }) => {
+  await openPrivacyPage(page);
+  await page.route(`${analytics}/privacy-policy`, (route) => route.abort('internetdisconnected'));
+  await webFrame(page).getByRole('link', { name: 'Privacy policy on the web' }).click();
+  await expect(webFrame(page).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
+  await back(page);
+  await expect(webFrame(page).getByRole('heading', { name: 'Privacy policy (development)' })).toBeVisible();
+  await expect(pages(page)).toHaveCount(2);
+});
+
 test('"tarvelov3://about" opens the About page: texts, free height 1 : 3 : 1, developer page', async ({ page }) => {
   await openPrivacyPage(page);
   await webFrame(page).getByRole('link', { name: 'About this app' }).click();

@@ -16,7 +16,7 @@ const pages = (page: Page) => page.locator('[data-route-kind="page"]');
 async function reachDashboard(page: Page): Promise<void> {
   await expect(pages(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(pages(page)).toHaveAttribute('data-route-name', HOME);
-  await expect(page.getByRole('main', { name: 'Dashboard page' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 }
 
 test('asks for a rating on the dashboard a day after the first start', async ({ page }) => {

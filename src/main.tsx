@@ -2,7 +2,9 @@ import { StrictMode, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 // oxlint-disable-next-line import/no-unassigned-import -- loads the bundled fonts
 import './theme/fonts';
+import type { AppServices } from './app/App';
 import { main } from './app/startup';
+import type { AppConfig } from './config/records';
 import { buildAppConfig } from './config/values';
 import { NavigationService } from './navigation/NavigationService';
 import { initializeDefaultCloudApp } from './platform/cloud/defaultApp';
@@ -11,8 +13,8 @@ import { initializeAds } from './services/ads/initializeAds';
 import { BuilderAnalyticsClient, closeSplashDelayStream } from './services/analytics/builder';
 import { FirebaseAnalyticsListener } from './services/analytics/FirebaseAnalyticsListener';
 import { startAnalyticsSdk } from './services/analytics/startAnalyticsSdk';
-import { startCrashReporting, startCrashScope } from './services/crash/sentry';
-import { initAppServices } from './services/push/initAppServices';
+import { reportUncaught } from './services/crash/port';
+import { errorText, log } from './shared/log';
 import { getPreferences } from './shared/preferences';
 
 declare global {
@@ -29,6 +31,26 @@ function attachRoot(tree: ReactElement): void {
   performance.mark('root-attached');
 }
 
+// The crash client and the app services are fetched apart from the first bundle.
+const crashClient = () => import('./services/crash/sentry');
+
+async function startCrashReporting(config: AppConfig, appRunner: () => void): Promise<void> {
+  let client: Awaited<ReturnType<typeof crashClient>>;
+  try {
+    client = await crashClient();
+  } catch (e) {
+    // Without its code the app runs without crash reports, as with a client that did not start.
+    log.developer(`Crash reporting unavailable: ${errorText(e)}`);
+    appRunner();
+    return;
+  }
+  await client.startCrashReporting(config, appRunner);
+}
+
+const initAppServices: AppServices['initAppServices'] = (navigatorKey, config) => {
+  import('./services/push/initAppServices').then((m) => m.initAppServices(navigatorKey, config), reportUncaught);
+};
+
 function builderClient(): BuilderAnalyticsClient {
   const client = BuilderAnalyticsClient.instance;
   if (!client) throw new Error('BuilderAnalyticsClient has not been created');
@@ -39,7 +61,7 @@ void main({
   loadPreferences: getPreferences,
   buildAppConfig,
   startCrashReporting,
-  configureCrashScope: startCrashScope,
+  configureCrashScope: async (config) => (await crashClient()).startCrashScope(config),
   initializeAds,
   initializeCloudApp: initializeDefaultCloudApp,
   navigationService: () => NavigationService.instance,

@@ -155,6 +155,15 @@ test('viewer: open from a tile, swipe, zoom, set as wallpaper on every target, s
     const snack = page.getByTestId('snack-bar').filter({ hasText: FAILED });
     await expect(snack).toBeVisible();
     await expect.poll(() => temporaryFileNames(page)).toEqual([]);
+    if (target === 'Both') {
+      // Swiped down, the snack bar goes before its time is up.
+      const bar = (await snack.boundingBox())!;
+      await page.mouse.move(bar.x + 40, bar.y + bar.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(bar.x + 40, bar.y + bar.height / 2 + 60, { steps: 5 });
+      await page.mouse.up();
+      await expect(snack).toHaveCount(0, { timeout: 2_000 });
+    }
     await expect(snack).toHaveCount(0, { timeout: 8_000 });
     // Back in the viewer at the picture that was cropped.
     await expect(activeImage(page)).toHaveAttribute('data-hero-tag', '2');

@@ -160,6 +160,7 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
           <PhotoPage
             item={item}
             index={index}
+            heroEntrance={index === pageController.initialPage}
             screen={screen}
             onScales={(s) => {
               scales.current.set(index, s);
@@ -178,10 +179,36 @@ interface PhotoPageProps {
   readonly index: number;
   readonly screen: Size;
   readonly onScales: (scales: PictureScales) => void;
+  /** Moves in from the grid tile of the same tag once its picture is shown. */
+  readonly heroEntrance: boolean;
+}
+
+/** Plays the move of a picture from the element of its tag elsewhere on the page (its grid tile) to `target`. */
+export function playHeroEntrance(target: HTMLElement, mover: HTMLElement, tag: string): void {
+  if (typeof mover.animate !== 'function' || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+  const from = [...document.querySelectorAll<HTMLElement>(`[data-hero-tag="${CSS.escape(tag)}"]`)].find((el) => !mover.contains(el));
+  if (from === undefined) return;
+  const a = from.getBoundingClientRect();
+  const b = target.getBoundingClientRect();
+  const m = mover.getBoundingClientRect();
+  if (a.width === 0 || b.width === 0 || b.height === 0) return;
+  const scale = Math.max(a.width / b.width, a.height / b.height);
+  const dx = a.left + a.width / 2 - (b.left + b.width / 2);
+  const dy = a.top + a.height / 2 - (b.top + b.height / 2);
+  const origin = `${b.left + b.width / 2 - m.left}px ${b.top + b.height / 2 - m.top}px`;
+  mover.animate(
+    [
+      { transform: `translate(${dx}px, ${dy}px) scale(${scale})`, transformOrigin: origin },
+      { transform: 'none', transformOrigin: origin },
+    ],
+    { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+  );
 }
 
 /** One page: its picture fitted to the screen, zoomable up to twice covering. */
-function PhotoPage({ item, index, screen, onScales }: PhotoPageProps): ReactElement {
+function PhotoPage({ item, index, screen, onScales, heroEntrance }: PhotoPageProps): ReactElement {
+  const mover = useRef<HTMLDivElement>(null);
+  const heroPlayed = useRef(!heroEntrance);
   const theme = useTheme();
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
   const [natural, setNatural] = useState<Size | undefined>();
@@ -218,24 +245,35 @@ function PhotoPage({ item, index, screen, onScales }: PhotoPageProps): ReactElem
   });
 
   return (
-    <div className="swiper-zoom-container" data-swiper-zoom={scales?.max ?? 2} style={{ width: '100%', height: '100%' }}>
-      {phase.kind === 'shown' && (
-        <img
-          src={phase.src}
-          alt={item.name}
-          data-hero-tag={String(index)}
-          draggable={false}
-          onLoad={(e) => setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })}
-          onError={() => setPhase({ kind: 'failed' })}
-          style={
-            scales
-              ? { width: scales.contained.width, height: scales.contained.height, maxWidth: 'none', maxHeight: 'none', objectFit: 'fill' }
-              : { visibility: 'hidden' }
-          }
-        />
-      )}
-      {phase.kind === 'loading' && <StrokeProgress stroke={4} aria-label="Loading picture" sx={{ color: 'common.white' }} />}
-      {phase.kind === 'failed' && <PageIcon icon={ERROR_ICON} size={48} color={theme.palette.error.main} />}
+    <div ref={mover} style={{ width: '100%', height: '100%' }}>
+      <div className="swiper-zoom-container" data-swiper-zoom={scales?.max ?? 2} style={{ width: '100%', height: '100%' }}>
+        {phase.kind === 'shown' && (
+          <img
+            src={phase.src}
+            alt={item.name}
+            data-hero-tag={String(index)}
+            draggable={false}
+            onLoad={(e) => {
+              const img = e.currentTarget;
+              setNatural({ width: img.naturalWidth, height: img.naturalHeight });
+              if (heroPlayed.current) return;
+              heroPlayed.current = true;
+              // After the fitted size is applied.
+              requestAnimationFrame(() => {
+                if (mover.current !== null && img.isConnected) playHeroEntrance(img, mover.current, String(index));
+              });
+            }}
+            onError={() => setPhase({ kind: 'failed' })}
+            style={
+              scales
+                ? { width: scales.contained.width, height: scales.contained.height, maxWidth: 'none', maxHeight: 'none', objectFit: 'fill' }
+                : { visibility: 'hidden' }
+            }
+          />
+        )}
+        {phase.kind === 'loading' && <StrokeProgress stroke={4} aria-label="Loading picture" sx={{ color: 'common.white' }} />}
+        {phase.kind === 'failed' && <PageIcon icon={ERROR_ICON} size={48} color={theme.palette.error.main} />}
+      </div>
     </div>
   );
 }

@@ -53,6 +53,9 @@ function PageSnackBar({ messenger }: { readonly messenger: PageMessenger }): Rea
   );
 }
 
+/** A drag down this far over a snack bar dismisses it. */
+export const SNACK_BAR_SWIPE_DISMISS_PX = 24;
+
 /** The bar itself: a direct child of the toolkit's snack bar, which hands it the transition's ref and style. */
 function snackBarContent(entry: SnackBarEntry, onAction: () => void): ReactElement {
   const error = entry.tone === 'error';
@@ -62,7 +65,21 @@ function snackBarContent(entry: SnackBarEntry, onAction: () => void): ReactEleme
     <SnackbarContent
       role="status"
       data-testid="snack-bar"
-      sx={error ? { bgcolor: 'error.main', color: 'error.contrastText' } : primary ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : undefined}
+      // Swiped down, it goes (as its hide does).
+      onPointerDown={(e) => {
+        e.currentTarget.dataset.swipeFrom = String(e.clientY);
+        // The release below the bar still reaches it.
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerUp={(e) => {
+        const from = Number(e.currentTarget.dataset.swipeFrom);
+        delete e.currentTarget.dataset.swipeFrom;
+        if (e.clientY - from >= SNACK_BAR_SWIPE_DISMISS_PX) onAction();
+      }}
+      sx={{
+        touchAction: 'none',
+        ...(error ? { bgcolor: 'error.main', color: 'error.contrastText' } : primary ? { bgcolor: 'primary.main', color: 'primary.contrastText' } : {}),
+      }}
       message={
         <Typography
           component="span"

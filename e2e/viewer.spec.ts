@@ -180,9 +180,20 @@ test('viewer: open from a tile, swipe, zoom, set as wallpaper on every target, s
   expect(files![0]!.size).toBeGreaterThan(0);
   await expect(viewer(page)).toBeVisible();
 
-  // Back leaves the viewer for the gallery.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(viewer(page)).toHaveCount(0);
+  const afterShare = await temporaryFileNames(page);
+  expect(afterShare).toHaveLength(1);
+
+  // Cancel on the crop screen goes back to the viewer and writes nothing.
+  await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(viewer(page)).toBeVisible();
+  expect(await temporaryFileNames(page)).toEqual(afterShare);
+
+  // The system back on the crop screen closes the viewer itself.
+  await page.getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+  await expect(page.getByTestId('crop-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('picture-detail')).toHaveCount(0);
   await expect(tiles(page).first()).toBeVisible();
   expect(errors).toEqual([]);
 });

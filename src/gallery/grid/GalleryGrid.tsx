@@ -112,6 +112,7 @@ export function GalleryGrid({
           insetInlineStart: column * (layout.cell + GRID_GAP),
           width: layout.cell,
           height: layout.cell,
+          contain: 'strict',
         }}
       >
         {tileBuilder(index)}

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { GalleryPageConfig, GridTileStyle } from '../../config/records';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Navigator } from '../../navigation/Navigator';
@@ -47,8 +47,11 @@ export interface GalleryGridTileProps {
   readonly page: GalleryPageConfig;
 }
 
-/** One cell of the grid: its picture in the page's tile style, opening the viewer when tapped. */
-export function GalleryGridTile({ tileStyle, pictures, index, page }: GalleryGridTileProps): ReactElement | null {
+/**
+ * One cell of the grid: its picture in the page's tile style, opening the
+ * viewer when tapped. Kept as it is while the grid scrolls (same props).
+ */
+export const GalleryGridTile = memo(function GalleryGridTile({ tileStyle, pictures, index, page }: GalleryGridTileProps): ReactElement | null {
   const navigator = useNavigator();
   const item = pictures[index];
   if (item === undefined) return null;
@@ -63,7 +66,7 @@ export function GalleryGridTile({ tileStyle, pictures, index, page }: GalleryGri
       {tileContent(tileStyle, <GalleryThumbnail index={index} item={item} />)}
     </ButtonBase>
   );
-}
+});
 
 function tileContent(style: GridTileStyle, thumbnail: ReactElement): ReactElement {
   switch (style) {

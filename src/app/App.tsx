@@ -10,6 +10,7 @@ import { Navigator, NavigatorKey } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppConfigProvider } from '../pages/routes/appConfigContext';
 import { pageRouteTable } from '../pages/routes/buildPage';
+import { preloadPageScreens } from '../pages/routes/screens';
 import { SplashScreen, type SplashDelaySource } from '../pages/splash/SplashScreen';
 import { PageStatusContext, PageStatusCubit } from '../pages/startupGate/pageStatus';
 import { StartupGate } from '../pages/startupGate/startupGate';
@@ -106,6 +107,8 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     }
     if (!life.servicesStarted) {
       life.servicesStarted = true;
+      // While the splash shows, the page screens' code is fetched.
+      preloadPageScreens();
       services.initAppServices(life.navigatorKey, config);
     }
     return () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebViewPage, WebViewPageConfig, type AnyPageConfig, type ScrollController } from '../../config/records';
-import { buildAppConfig, galleryPage, privacyPage, routeEntries } from '../../config/values';
+import { buildAppConfig, privacyPage, routeEntries } from '../../config/values';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { AppConfigProvider } from './appConfigContext';
@@ -121,10 +121,4 @@ describe('route entries', () => {
     expect(built.map((b) => b.page)).toEqual([privacy.page]);
   });
 
-  it('shows a placeholder with the record title until the real screens exist', () => {
-    const navigator = app();
-    act(() => void navigator.pushNamed(galleryPage(5).route));
-    expect(screen.getByRole('heading').textContent).toBe('BRISEL ANIME');
-    expect(screen.getByLabelText('Gallery page').dataset.pageKind).toBe('gallery_activity');
-  });
 });

@@ -1,3 +1,3 @@
 export { buildPage, pageRouteTable, routeBuilderFor, RoutePage, type PageBuildContext } from './buildPage';
-export { pageScreens, PlaceholderPage, type PageScreens } from './screens';
+export { pageScreens, type PageScreens } from './screens';
 export { AppConfigProvider, useAppConfig } from './appConfigContext';

@@ -1,15 +1,9 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { AnyPageConfig } from '../../config/records';
 import { useCanPop, useNavigator } from '../../navigation/context';
 import { reportUncaught } from '../../services/crash/port';
 import { errorText, log } from '../../shared/log';
-import { ErrorView } from '../frame/ErrorView';
 
 export const CHUNK_ERROR_TITLE = 'Error';
 export const CHUNK_ERROR_MESSAGE = 'This page could not be loaded.\nCheck the connection and try again.';
@@ -91,25 +85,65 @@ export function lazyScreen<P extends { readonly page: AnyPageConfig }>(
   };
 }
 
-/** The page's frame at its simplest: title, back button, and the error panel. */
+/**
+ * The page's frame at its simplest, in the look of the app bar and the error
+ * panel: title, back button and retry. Plain elements, so that it needs no
+ * code beyond the first bundle.
+ */
 function ChunkErrorPage({ page, onRetry }: { readonly page: AnyPageConfig; readonly onRetry: () => void }): ReactElement {
   const navigator = useNavigator();
   const canPop = useCanPop();
+  const theme = useTheme();
+  const bar = theme.palette.primary;
+  const button = { border: 0, background: 'none', font: 'inherit', cursor: 'pointer' } as const;
   return (
-    <Box aria-label={page.kindTitle} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {canPop ? (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigator.maybePop().catch(reportUncaught)}>
-              <ArrowBack />
-            </IconButton>
-          ) : null}
-          <Typography variant="h6" component="h1" noWrap>
-            {page.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <ErrorView title={CHUNK_ERROR_TITLE} message={CHUNK_ERROR_MESSAGE} onRetry={onRetry} />
-    </Box>
+    <div
+      role="region"
+      aria-label={page.kindTitle}
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: theme.palette.background.default }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 16,
+          minHeight: 56,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingInline: 16,
+          background: bar.main,
+          color: bar.contrastText,
+          boxShadow: theme.shadows[4],
+        }}
+      >
+        {canPop ? (
+          <button
+            type="button"
+            aria-label="Back"
+            style={{ ...button, color: 'inherit', fontSize: 24, lineHeight: 1, padding: 8, marginInlineStart: -8 }}
+            onClick={() => void navigator.maybePop().catch(reportUncaught)}
+          >
+            {theme.direction === 'rtl' ? '\u2192' : '\u2190'}
+          </button>
+        ) : null}
+        <h1 style={{ ...theme.typography.h6, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {page.title}
+        </h1>
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
+        <div
+          role="alertdialog"
+          aria-label={CHUNK_ERROR_TITLE}
+          style={{ background: theme.palette.background.paper, borderRadius: 4, boxShadow: theme.shadows[24], padding: 24 }}
+        >
+          <h2 style={{ ...theme.typography.h6, margin: 0 }}>{CHUNK_ERROR_TITLE}</h2>
+          <p style={{ ...theme.typography.body1, marginBlock: '16px 8px', whiteSpace: 'pre-line' }}>{CHUNK_ERROR_MESSAGE}</p>
+          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <button type="button" onClick={onRetry} style={{ ...button, ...theme.typography.button, color: theme.palette.primary.main, padding: '6px 8px' }}>
+              Try again
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }

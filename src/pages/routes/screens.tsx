@@ -1,16 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { AboutScreen } from '../about/AboutScreen';
+import type { ComponentType } from 'react';
 import type {
   AboutPageConfig,
-  AnyPageConfig,
   DashboardPageConfig,
   GalleryPageConfig,
   ScrollController,
   WebViewPageConfig,
 } from '../../config/records';
+import { lazyScreen } from './lazyScreen';
 
 /** The view each entry kind builds for its route. */
 export interface PageScreens {
@@ -20,47 +16,20 @@ export interface PageScreens {
   readonly AboutPage: ComponentType<{ readonly page: AboutPageConfig; readonly scrollController: ScrollController }>;
 }
 
-/** Stands in for a screen that does not exist yet: the page's title. */
-export function PlaceholderPage({ page }: { readonly page: AnyPageConfig }) {
-  return (
-    <Box
-      component="main"
-      aria-label={page.kindTitle}
-      data-page-kind={page.pageKind}
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}
-    >
-      <Typography variant="h6" component="h1">
-        {page.title}
-      </Typography>
-    </Box>
-  );
-}
-
-// The gallery and everything it pulls in load on first use, off the first bundle.
-const LazyGalleryScreen = lazy(() => import('../../gallery/grid/GalleryScreen'));
-
-function GalleryPage({ page }: { readonly page: GalleryPageConfig }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyGalleryScreen page={page} />
-    </Suspense>
-  );
-}
-
-// The web page and its web view load on first use, off the first bundle.
-const LazyWebViewScreen = lazy(() => import('../web/WebViewScreen'));
-
-function WebViewPage({ page }: { readonly page: WebViewPageConfig }) {
-  return (
-    <Suspense fallback={null}>
-      <LazyWebViewScreen page={page} />
-    </Suspense>
-  );
-}
+// Every screen is its own chunk; start-up fetches them all while the splash shows.
+const dashboard = lazyScreen('DashboardScreen', () => import('../dashboard/DashboardScreen').then((m) => m.DashboardScreen));
+const gallery = lazyScreen('GalleryScreen', () => import('../../gallery/grid/GalleryScreen').then((m) => m.GalleryScreen));
+const web = lazyScreen('WebViewScreen', () => import('../web/WebViewScreen').then((m) => m.default));
+const about = lazyScreen('AboutScreen', () => import('../about/AboutScreen').then((m) => m.AboutScreen));
 
 export const pageScreens: PageScreens = {
-  GalleryPage: PlaceholderPage,
-  WebViewPage,
-  DashboardPage: DashboardScreen,
-  AboutPage: AboutScreen,
+  GalleryPage: gallery.Screen,
+  WebViewPage: web.Screen,
+  DashboardPage: dashboard.Screen,
+  AboutPage: about.Screen,
 };
+
+/** Fetches the code of every screen, the home page's first. */
+export function preloadPageScreens(): void {
+  for (const screen of [dashboard, gallery, web, about]) screen.preload();
+}

@@ -67,6 +67,8 @@ function snackBarContent(entry: SnackBarEntry, onAction: () => void): ReactEleme
       data-testid="snack-bar"
       // Swiped down, it goes (as its hide does).
       onPointerDown={(e) => {
+        // A press on the action stays the action's: captured, its release would not make a click.
+        if (e.target instanceof Element && e.target.closest('button') !== null) return;
         e.currentTarget.dataset.swipeFrom = String(e.clientY);
         // The release below the bar still reaches it.
         e.currentTarget.setPointerCapture?.(e.pointerId);

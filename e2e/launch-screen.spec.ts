@@ -70,3 +70,64 @@ test('the launch screen is painted before any script runs, and the splash screen
   const around = { x: Math.floor(indicator!.x) - 2, y: Math.floor(indicator!.y) - 2, width: Math.ceil(indicator!.width) + 4, height: Math.ceil(indicator!.height) + 4 };
   expect(await differingPixels(before, after, around)).toBe(0);
 });
+
+const crashSink = 'http://127.0.0.1:8789';
+const pages = (page: Page) => page.locator('[data-route-kind="page"]');
+
+async function dashboardShown(page: Page) {
+  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+  await expect(dashboard).toBeVisible({ timeout: 15_000 });
+  return dashboard;
+}
+
+test('every page screen is fetched while the splash shows and opens from its own chunk', async ({ page }) => {
+  await page.goto('/');
+  const dashboard = await dashboardShown(page);
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  for (const chunk of ['DashboardScreen', 'GalleryScreen', 'WebViewScreen', 'AboutScreen']) {
+    expect(fetched.some((path) => path.startsWith(`/assets/${chunk}-`)), chunk).toBe(true);
+  }
+  const before = fetched.length;
+
+  await dashboard.getByRole('button', { name: 'Trending 01' }).click();
+  await expect(pages(page).last().getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await pages(page).last().getByRole('button', { name: 'Back' }).click();
+  await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('[data-drawer]').getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(pages(page).last().getByRole('region', { name: 'Web view page' })).toBeVisible();
+  await page.evaluate(() => window.__openTestNotification?.({ additionalData: { path: 'tarvelov3://about' } }));
+  await expect(pages(page).last().getByRole('region', { name: 'About page' })).toBeVisible();
+  // No page had to wait for code of its own.
+  const later = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  expect(later.slice(before).filter((path) => /^\/assets\/(Dashboard|Gallery|WebView|About)Screen-/.test(path))).toEqual([]);
+});
+
+test('a page whose code cannot be fetched shows an error page; back leaves it, the crash client hears of it, a retry shows the page', async ({ page, request }) => {
+  await request.post(`${crashSink}/__control/reset`);
+  // Every error report passes the client's sampling.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  let blocked = true;
+  await page.route('**/assets/GalleryScreen-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/');
+  const dashboard = await dashboardShown(page);
+
+  await dashboard.getByRole('button', { name: 'Trending 01' }).click();
+  const gallery = pages(page).last().getByRole('region', { name: 'Gallery page' });
+  await expect(gallery.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
+  await expect(gallery.getByText(/This page could not be loaded/)).toBeVisible();
+  await expect
+    .poll(async () => JSON.stringify(await (await request.get(`${crashSink}/__control/envelopes`)).json()), { timeout: 10_000 })
+    .toMatch(/GalleryScreen/);
+
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await expect(pages(page)).toHaveCount(1);
+
+  await dashboard.getByRole('button', { name: 'Trending 01' }).click();
+  const again = pages(page).last().getByRole('region', { name: 'Gallery page' });
+  await expect(again.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
+  blocked = false;
+  await again.getByRole('button', { name: 'Try again' }).click();
+  await expect(again.getByTestId('gallery-grid')).toBeVisible({ timeout: 15_000 });
+});

@@ -194,6 +194,10 @@ test('offline after one visit, the gallery shows the pictures seen at once', asy
   await page.goBack();
   await expect(pages(page).last()).toHaveAttribute('data-route-name', HOME);
 
+  // Neither the browser's memory nor its HTTP cache may serve them: only the app's own picture cache.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await context.setOffline(true);
   await pushRoute(page, FIFTEEN.route);
   await expect(pages(page).last()).toHaveAttribute('data-route-name', FIFTEEN.route);

@@ -44,12 +44,17 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   const theme = useTheme();
   const [phase, setPhase] = useState<Phase>(LOADING);
   const [shown, setShown] = useState(false);
+  // A new address starts over from the loading phase.
+  const [phaseOf, setPhaseOf] = useState(src);
+  if (phaseOf !== src) {
+    setPhaseOf(src);
+    setPhase(LOADING);
+    setShown(false);
+  }
 
   useEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
-    setPhase(LOADING);
-    setShown(false);
     pictureCache()
       .getForView(src, (loaded, total) => {
         if (live) setPhase({ kind: 'loading', loaded, total });

@@ -47,7 +47,7 @@ describe('About page', () => {
     await settle();
     expect(launcher.opened).toEqual([]);
     expect(reporter.captures).toHaveLength(1);
-    expect((reporter.captures[0]?.error as Error).message).toBe(`Could not launch ${aboutPage().developerPageUrl}`);
+    expect((reporter.captures[0]!.error as Error).message).toBe(`Could not launch ${aboutPage().developerPageUrl}`);
     expect(reporter.captures[0]?.options?.unhandled).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -10,7 +10,7 @@ import { appBarElevation } from './decoration';
 import { renderFrameApp, settle, testPage } from './frameTestKit';
 import { PageScaffold } from './PageScaffold';
 
-vi.mock('../../services/rating/rateCheckAfterFrame', () => ({ rateCheckAfterFrame: vi.fn() }));
+vi.mock('../../services/rating/rateCheckAfterFrame', () => ({ rateCheckAfterFrame: vi.fn<(...args: unknown[]) => void>() }));
 
 afterEach(cleanup);
 

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { downloadOver, nativeTransport } from '../../platform/http';
 import { replaceable } from '../../shared/replaceable';
 import type { CreatePictureCacheOptions } from './createPictureCache';
 import type { CachedPicture, DownloadProgress, PictureCache } from './types';
@@ -37,7 +39,10 @@ export function lazyPictureCache(options: CreatePictureCacheOptions = {}): Pictu
   return new LazyPictureCache(options);
 }
 
-const instance = replaceable<PictureCache>(() => lazyPictureCache());
+// On a device pictures come through the native HTTP client, which no CORS rule binds.
+const instance = replaceable<PictureCache>(() =>
+  lazyPictureCache(Capacitor.isNativePlatform() ? { download: downloadOver(nativeTransport) } : {}),
+);
 
 /** The app's one picture cache (thumbnails, viewer, crop and share). */
 export function pictureCache(): PictureCache {

@@ -136,6 +136,18 @@ test('shows the first page of thumbnails, then pages to the end of 60 pictures w
   for (const line of lines) for (const secret of secretValues()) expect(line).not.toContain(secret);
 });
 
+test('with short and empty pages that carry a token, the first screen still fills without a scroll', async ({ page, request }) => {
+  await request.post(`${storage}/__control/faults`, { data: { shortPages: true, emptyPages: 1, kinds: ['list'] } });
+  await openGallery(page, SIXTY.route);
+  // Each request lists past one empty page; 5 pictures leave the grid unfilled, so the next page follows at once.
+  await expect(tiles(page)).toHaveCount(10);
+  await expect.poll(async () => (await listingsOf(request, SIXTY.prefix)).length).toBe(4);
+  await page.waitForTimeout(500);
+  expect(await listingsOf(request, SIXTY.prefix)).toHaveLength(4);
+  expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => thumbnailsPainted(page)).toBe(true);
+});
+
 test('pull-to-refresh at the top lists the first page again and shows it from the top', async ({ page, request }) => {
   await openGallery(page, SIXTY.route);
   await expect(tiles(page).first()).toBeVisible();

@@ -94,7 +94,10 @@ function collectConsole(page: Page): string[] {
 }
 
 test.beforeEach(async ({ request }) => {
-  await request.post(`${storage}/__control/reset`);
+  // The storage server may come up a moment after the service the test runner waits for.
+  await expect
+    .poll(async () => (await request.post(`${storage}/__control/reset`).catch(() => undefined))?.ok() ?? false)
+    .toBe(true);
 });
 
 test('shows the first page of thumbnails, then pages to the end of 60 pictures with one listing per page', async ({ page, request }) => {

@@ -31,8 +31,11 @@ function attachRoot(tree: ReactElement): void {
   performance.mark('root-attached');
 }
 
-// The crash client and the app services are fetched apart from the first bundle.
-const crashClient = () => import('./services/crash/sentry');
+// The crash client and the app services are fetched apart from the first bundle;
+// the crash client's fetch starts at once, while the first bundle runs.
+const crashClientCode = import('./services/crash/sentry');
+crashClientCode.catch(() => {}); // awaited, and its failure handled, by the start-up below
+const crashClient = () => crashClientCode;
 
 async function startCrashReporting(config: AppConfig, appRunner: () => void): Promise<void> {
   let client: Awaited<ReturnType<typeof crashClient>>;

@@ -7,6 +7,7 @@ import { main } from './app/startup';
 import type { AppConfig } from './config/records';
 import { buildAppConfig } from './config/values';
 import { NavigationService } from './navigation/NavigationService';
+import { preloadPageScreens } from './pages/routes/screens';
 import { initializeDefaultCloudApp } from './platform/cloud/defaultApp';
 import { deviceLocales } from './platform/locale';
 import { initializeAds } from './services/ads/initializeAds';
@@ -71,7 +72,14 @@ void main({
   analyticsListener: () => FirebaseAnalyticsListener.instance,
   rootServices: () => {
     const client = builderClient();
-    return { builderAnalyticsClient: client, splashDelays: client.splashDelays, closeSplashDelayStream, initAppServices, deviceLocales };
+    return {
+      builderAnalyticsClient: client,
+      splashDelays: client.splashDelays,
+      closeSplashDelayStream,
+      initAppServices,
+      deviceLocales,
+      preloadScreens: preloadPageScreens,
+    };
   },
   attachRoot,
   startAnalyticsSdk,

@@ -10,7 +10,6 @@ import { Navigator, NavigatorKey } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { AppConfigProvider } from '../pages/routes/appConfigContext';
 import { pageRouteTable } from '../pages/routes/buildPage';
-import { preloadPageScreens } from '../pages/routes/screens';
 import { SplashScreen, type SplashDelaySource } from '../pages/splash/SplashScreen';
 import { PageStatusContext, PageStatusCubit } from '../pages/startupGate/pageStatus';
 import { StartupGate } from '../pages/startupGate/startupGate';
@@ -29,6 +28,8 @@ export interface AppServices {
   readonly initAppServices: (navigatorKey: NavigatorKey, config: AppConfig) => void;
   readonly deviceLocales: () => readonly string[];
   readonly navigationService?: NavigationService;
+  /** Fetches the code of the page screens ahead of their first use; started once. */
+  readonly preloadScreens?: () => void;
 }
 
 interface RootState {
@@ -108,7 +109,7 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     if (!life.servicesStarted) {
       life.servicesStarted = true;
       // While the splash shows, the page screens' code is fetched.
-      preloadPageScreens();
+      services.preloadScreens?.();
       services.initAppServices(life.navigatorKey, config);
     }
     return () => {

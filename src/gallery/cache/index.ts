@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { downloadOver, nativeTransport } from '../../platform/http';
+import { errorText, log } from '../../shared/log';
 import { replaceable } from '../../shared/replaceable';
 import type { CreatePictureCacheOptions } from './createPictureCache';
 import type { CachedPicture, DownloadProgress, PictureCache } from './types';
@@ -20,6 +21,11 @@ class LazyPictureCache implements PictureCache {
   #cache(): Promise<PictureCache> {
     this.#loading ??= import('./createPictureCache').then((m) => m.createPictureCache(this.options));
     return this.#loading;
+  }
+
+  /** Loads the cache and opens its store now, so that the first picture does not wait for them. */
+  prepare(): void {
+    this.#cache().catch((e: unknown) => log.developer(`Picture cache could not be loaded: ${errorText(e)}`));
   }
 
   async getForView(url: string, onProgress?: DownloadProgress): Promise<CachedPicture> {
@@ -52,4 +58,10 @@ export function pictureCache(): PictureCache {
 /** Replaces the process-wide cache (tests, a device's downloader); answers the restorer. */
 export function setPictureCache(next: PictureCache): () => void {
   return instance.set(next);
+}
+
+/** Opens the picture cache ahead of its first use (a no-op for a cache that needs no opening). */
+export function preparePictureCache(): void {
+  const cache = pictureCache();
+  if (cache instanceof LazyPictureCache) cache.prepare();
 }

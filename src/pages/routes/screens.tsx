@@ -6,6 +6,7 @@ import type {
   ScrollController,
   WebViewPageConfig,
 } from '../../config/records';
+import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 
 /** The view each entry kind builds for its route. */
@@ -32,4 +33,6 @@ export const pageScreens: PageScreens = {
 /** Fetches the code of every screen, the home page's first. */
 export function preloadPageScreens(): void {
   for (const screen of [dashboard, gallery, web, about]) screen.preload();
+  // The picture cache's worker and database open off the main thread meanwhile.
+  import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
 }

@@ -77,6 +77,19 @@ export class PictureIndex {
     this.db.exec('UPDATE pictures SET last_used = ? WHERE url = ?', [now, url]);
   }
 
+  /** Marks many rows used in one transaction (one write to storage instead of one per row). */
+  touchAll(uses: ReadonlyMap<string, number>): void {
+    if (uses.size === 0) return;
+    this.db.exec('BEGIN');
+    try {
+      for (const [url, at] of uses) this.touch(url, at);
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
   remove(url: string): void {
     this.db.exec('DELETE FROM pictures WHERE url = ?', [url]);
   }

@@ -25,6 +25,9 @@ export interface PictureStore {
   put(url: string, bytes: Uint8Array, contentType: string, now: number): Promise<void>;
 }
 
+/** How long lookups' uses wait to be written together. */
+const USES_WRITE_DELAY_MS = 500;
+
 /** Lower-case hex SHA-256 of the text. */
 export async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -63,6 +66,9 @@ export class PictureStoreCore implements PictureStore {
   readonly #maxBytes: number;
   /** Writes and evictions run one at a time. */
   #writes: Promise<unknown> = Promise.resolve();
+  /** Uses not yet written: a screen of lookups costs one index write, not one each. */
+  readonly #uses = new Map<string, number>();
+  #usesTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: { index: PictureIndex; files: FileStore; maxBytes: number }) {
     this.#index = options.index;
@@ -79,8 +85,17 @@ export class PictureStoreCore implements PictureStore {
       if (this.#index.find(url)?.file === row.file) this.#index.remove(url);
       return undefined;
     }
-    this.#index.touch(url, now);
+    this.#uses.set(url, now);
+    this.#usesTimer ??= setTimeout(() => this.#writeUses(), USES_WRITE_DELAY_MS);
     return { bytes, contentType: row.contentType, fetchedAt: row.fetchedAt };
+  }
+
+  #writeUses(): void {
+    if (this.#usesTimer !== undefined) clearTimeout(this.#usesTimer);
+    this.#usesTimer = undefined;
+    const uses = new Map(this.#uses);
+    this.#uses.clear();
+    this.#index.touchAll(uses);
   }
 
   put(url: string, bytes: Uint8Array, contentType: string, now: number): Promise<void> {
@@ -98,6 +113,9 @@ export class PictureStoreCore implements PictureStore {
     const row: IndexRow = { url, file, contentType, size: bytes.length, fetchedAt: now, lastUsed: now };
     this.#index.put(row);
     if (previous !== undefined && previous.file !== file) await this.#files.remove(previous.file);
+    // Eviction goes by the latest uses.
+    this.#uses.delete(url);
+    this.#writeUses();
     await this.#evict(url);
   }
 

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../src/config/galleries';
 import { DEV_PORTS, settings } from '../src/config/settings';
+import { pushRoute } from './support';
 
 const storage = `http://127.0.0.1:${DEV_PORTS.storage}`;
 const HOME = '/dashboard_1622192109_b69da91b7d';
@@ -13,31 +14,6 @@ async function pictureDownloads(request: APIRequestContext): Promise<number> {
     requests: { kind: string; name: string }[];
   };
   return requests.filter((r) => r.kind === 'media' && r.name.startsWith(`${FOLDER}/`)).length;
-}
-
-/** Pushes a named route on the app's navigator, found through the React tree (the app has no address-bar routes). */
-async function pushRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    interface Fiber {
-      memoizedProps?: { navigator?: { pushNamed?: (n: string) => unknown } } | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-    }
-    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack: (Fiber | null)[] = [key === undefined ? null : root[key]!];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const navigator = fiber.memoizedProps?.navigator;
-      if (navigator && typeof navigator.pushNamed === 'function') {
-        void navigator.pushNamed(name);
-        return;
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('No navigator in the React tree');
-  }, route);
 }
 
 const pages = (page: Page) => page.locator('[data-route-kind="page"]');

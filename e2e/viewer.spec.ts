@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../src/config/galleries';
 import { DEV_PORTS, settings } from '../src/config/settings';
+import { pushRoute } from './support';
 
 const storage = `http://127.0.0.1:${DEV_PORTS.storage}`;
 const HOME = '/dashboard_1622192109_b69da91b7d';
@@ -15,31 +16,6 @@ const tiles = (page: Page) => page.getByTestId('gallery-grid').getByRole('listit
 const viewer = (page: Page) => page.getByTestId('picture-viewer');
 const title = (page: Page) => viewer(page).getByRole('heading', { level: 1 });
 const activeImage = (page: Page) => page.locator('.swiper-slide-active img');
-
-/** Pushes a named route onto the app's navigator, found through the React tree. */
-async function pushRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    interface Fiber {
-      memoizedProps?: { navigator?: { pushNamed?: (n: string) => unknown } } | null;
-      child: Fiber | null;
-      sibling: Fiber | null;
-    }
-    const root = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
-    const stack: (Fiber | null)[] = [key === undefined ? null : root[key]!];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const navigator = fiber.memoizedProps?.navigator;
-      if (navigator && typeof navigator.pushNamed === 'function') {
-        void navigator.pushNamed(name);
-        return;
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('No navigator in the React tree');
-  }, route);
-}
 
 /** The names of the files in the app's temporary directory (origin private file system). */
 async function temporaryFileNames(page: Page): Promise<string[]> {

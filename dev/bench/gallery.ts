@@ -13,7 +13,6 @@
  * It starts its own services on free ports and builds the app against them
  * into a temporary directory, so it leaves the shared ports and dist/ alone.
  */
-import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -26,6 +25,7 @@ import { listen } from '../shared/http';
 import { DEFAULT_ROOT, startStorageServer } from '../storage-server/server';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../../src/config/galleries';
 import { settings } from '../../src/config/settings';
+import { chromiumPath } from '../shared/chromium';
 
 const DELAY_MS = 20;
 const PICTURES = 200;
@@ -38,18 +38,6 @@ const FIRST_SCREEN = 8;
 
 const spec = BUILT_IN_GALLERIES.find((g) => g.folder === FOLDER)!;
 const ROUTE = galleryRouteFor(spec, settings.galleryPageType);
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next
-    }
-  }
-  return undefined;
-}
 
 const median = (xs: readonly number[]): number => {
   const s = [...xs].sort((a, b) => a - b);

@@ -13,6 +13,7 @@ import { preview } from 'vite';
 import { startAnalyticsServer } from '../analytics-server/server';
 import { startCrashSink } from '../crash-sink/server';
 import { startStorageServer } from '../storage-server/server';
+import { chromiumPath } from '../shared/chromium';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
@@ -96,7 +97,7 @@ async function main(): Promise<void> {
   const server = await preview({ root: ROOT, preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
   const base = `http://127.0.0.1:${PORT}`;
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const app: Run[] = [];

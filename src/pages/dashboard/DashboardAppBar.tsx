@@ -1,16 +1,12 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { useTheme } from '@mui/material/styles';
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { PageAction } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
-import { reportUncaught } from '../../services/crash/port';
-import { MaterialIcons, materialIcon } from '../../theme/icons';
 import { appBarActions } from '../frame/appBarActions';
 import { TOOLBAR_HEIGHT } from '../frame/decoration';
-import { useFrameCanPop, useFrameRoute } from '../frame/frameContext';
+import { LeadingControl } from '../frame/PageAppBar';
 import { SearchFieldBar, type SearchBloc } from '../search';
 import { headerExtents, shownElevation, toolbarOpacity } from './headerGeometry';
 
@@ -30,32 +26,6 @@ export interface DashboardAppBarProps {
   readonly onSearch: (text: string) => void;
   /** Present when the page carries a drawer: the drawer button runs it. */
   readonly onOpenDrawer?: () => void;
-}
-
-function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() => void) | undefined }): ReactElement | null {
-  const at = useFrameRoute();
-  const canPop = useFrameCanPop();
-  const rtl = useTheme().direction === 'rtl';
-  let control: ReactElement | null = null;
-  if (onOpenDrawer) {
-    control = (
-      <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
-        {createElement(materialIcon(MaterialIcons.menu), { 'aria-hidden': true })}
-      </IconButton>
-    );
-  } else if (canPop && at) {
-    control = (
-      <IconButton color="inherit" aria-label="Back" onClick={() => void at.navigator.maybePop().catch(reportUncaught)}>
-        {createElement(materialIcon(MaterialIcons.arrowBack), { 'aria-hidden': true, ...(rtl ? { style: { transform: 'scaleX(-1)' } } : {}) })}
-      </IconButton>
-    );
-  }
-  if (control === null) return null;
-  return (
-    <Box data-leading sx={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-      {control}
-    </Box>
-  );
 }
 
 /** The empty band the header's flexible space occupies. */

@@ -41,7 +41,8 @@ export function useAppBarHeight(): number {
 const backIcon = { codePoint: MaterialIcons.arrowBack, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: true };
 const menuIcon = { codePoint: MaterialIcons.menu, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false };
 
-function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() => void) | undefined }) {
+/** The leading control the navigation state implies: the drawer button, else a back button when the route can pop. */
+export function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() => void) | undefined }): ReactElement | null {
   const at = useFrameRoute();
   const canPop = useFrameCanPop();
   const direction = useTheme().direction;

@@ -16,6 +16,22 @@ function headerValue(headers: Record<string, string>, name: string): string | nu
   return key === undefined ? null : (headers[key] ?? null);
 }
 
+const JSON_TYPE = /application\/(vnd\.api\+)?json/i;
+
+/**
+ * The reply's bytes from what the native client answers: a JSON reply comes
+ * parsed (a JSON string without its quotes), an error reply (4xx, 5xx) of any
+ * other type as text, and every other reply base64-encoded.
+ */
+function bodyOf(data: unknown, status: number, contentType: string | null): Uint8Array {
+  const text = new TextEncoder();
+  if (data === undefined || data === null) return new Uint8Array(0);
+  if (typeof data !== 'string') return text.encode(JSON.stringify(data));
+  if (contentType !== null && JSON_TYPE.test(contentType)) return text.encode(data === '' ? '' : JSON.stringify(data));
+  if (status >= 400) return text.encode(data);
+  return base64Bytes(data);
+}
+
 /**
  * The device's own HTTP client (no CORS). It cannot be aborted: a signal that
  * fires makes the call reject at once, and the late reply is dropped.
@@ -36,12 +52,7 @@ export const nativeTransport: HttpTransport = {
             signal.addEventListener('abort', () => reject(signal.reason), { once: true });
           });
     const reply = await (aborted === undefined ? request : Promise.race([request, aborted]));
-    // Binary replies come back base64-encoded; anything else as text or parsed JSON.
-    const data: unknown = reply.data;
-    const body =
-      typeof data === 'string'
-        ? base64Bytes(data)
-        : new TextEncoder().encode(data === undefined || data === null ? '' : JSON.stringify(data));
-    return { status: reply.status, contentType: headerValue(reply.headers, 'content-type'), body };
+    const contentType = headerValue(reply.headers, 'content-type');
+    return { status: reply.status, contentType, body: bodyOf(reply.data, reply.status, contentType) };
   },
 };

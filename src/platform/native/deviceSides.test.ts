@@ -80,7 +80,8 @@ describe('device implementations', () => {
 
   it('native HTTP: base64 bytes decoded, a non-2xx reply resolves, a rejection passes on', async () => {
     const { nativeTransport } = await import('../http/nativeTransport');
-    http.get.mockResolvedValueOnce({ data: btoa('{"a":1}'), status: 503, headers: { 'Content-Type': 'application/json' } });
+    // The plugin answers a JSON reply parsed, whatever its status.
+    http.get.mockResolvedValueOnce({ data: { a: 1 }, status: 503, headers: { 'Content-Type': 'application/json' } });
     const reply = await nativeTransport.get('https://example.test/v3/ping/');
     expect(reply.status).toBe(503);
     expect(reply.contentType).toBe('application/json');
@@ -93,6 +94,19 @@ describe('device implementations', () => {
     const pending = nativeTransport.get('https://example.test/', abort.signal);
     abort.abort(new Error('timed out'));
     await expect(pending).rejects.toThrow('timed out');
+  });
+
+  it.each([
+    ['a binary reply, base64-encoded', 200, 'image/jpeg', btoa('\xff\xd8\xff'), '\xff\xd8\xff'],
+    ['an error page, as plain text', 404, 'text/html', '<html>Not Found</html>', '<html>Not Found</html>'],
+    ['an error without a type, as plain text', 500, undefined, 'Server Error', 'Server Error'],
+    ['a JSON string value, unquoted by the plugin', 200, 'application/json; charset=utf-8', 'ok', '"ok"'],
+  ])('native HTTP body: %s', async (_name, status, type, data, bytes) => {
+    const { nativeTransport } = await import('../http/nativeTransport');
+    http.get.mockResolvedValueOnce({ data, status, headers: type === undefined ? {} : { 'content-type': type } });
+    const reply = await nativeTransport.get('https://example.test/');
+    expect(reply.status).toBe(status);
+    expect(String.fromCharCode(...reply.body)).toBe(bytes);
   });
 
   it('wallpaper: the target code is the service flag and its answer is passed on', async () => {

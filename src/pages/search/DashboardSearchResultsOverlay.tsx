@@ -3,7 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../shared/state/Cubit';
 import { BouncingScroll } from '../frame/bounce';
-import { CentredProgress, CentredText, NO_MATCHES_TEXT, SEARCH_FAILED_TEXT, dropKeyboardFocus } from './resultsParts';
+import { dropKeyboardFocus, resultsContent } from './resultsParts';
 import { SearchResultTile } from './SearchResultTile';
 import type { SearchResultsCubit } from './searchResults';
 
@@ -19,32 +19,23 @@ const ROW_HEIGHT = 80;
 export function DashboardSearchResultsOverlay({ cubit, headerOverlap = 0 }: DashboardSearchResultsOverlayProps): ReactElement {
   const state = useCubitState(cubit);
   const { results, loading } = state;
-  let content: ReactElement;
-  if (state.kind === 'failed') {
-    content = <CentredText text={SEARCH_FAILED_TEXT} />;
-  } else if (loading && results.length === 0) {
-    content = <CentredProgress />;
-  } else if (results.length === 0) {
-    content = <CentredText text={NO_MATCHES_TEXT} />;
-  } else {
-    content = (
-      <BouncingScroll style={{ position: 'absolute', inset: 0 }}>
-        <Box onClick={dropKeyboardFocus}>
-          <Box sx={{ height: headerOverlap }} />
-          {loading && (
-            <Box sx={{ height: ROW_HEIGHT }}>
-              <LinearProgress sx={{ height: 1 }} />
-            </Box>
-          )}
-          {results.map((result, i) => (
-            <Box key={`${i}:${result.page.route}`} sx={{ height: ROW_HEIGHT, overflow: 'hidden' }}>
-              <SearchResultTile result={result} />
-            </Box>
-          ))}
-        </Box>
-      </BouncingScroll>
-    );
-  }
+  const content = resultsContent(state, () => (
+    <BouncingScroll style={{ position: 'absolute', inset: 0 }}>
+      <Box onClick={dropKeyboardFocus}>
+        <Box sx={{ height: headerOverlap }} />
+        {loading && (
+          <Box sx={{ height: ROW_HEIGHT }}>
+            <LinearProgress sx={{ height: 1 }} />
+          </Box>
+        )}
+        {results.map((result, i) => (
+          <Box key={`${i}:${result.page.route}`} sx={{ height: ROW_HEIGHT, overflow: 'hidden' }}>
+            <SearchResultTile result={result} />
+          </Box>
+        ))}
+      </Box>
+    </BouncingScroll>
+  ));
   return (
     <Box data-search-results sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <Box onClick={dropKeyboardFocus} sx={{ position: 'absolute', inset: 0, bgcolor: 'transparent' }} />

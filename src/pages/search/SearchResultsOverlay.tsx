@@ -3,7 +3,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../shared/state/Cubit';
 import { BouncingScroll } from '../frame/bounce';
-import { CentredProgress, CentredText, NO_MATCHES_TEXT, SEARCH_FAILED_TEXT, dropKeyboardFocus } from './resultsParts';
+import { dropKeyboardFocus, resultsContent } from './resultsParts';
 import { SearchResultTile } from './SearchResultTile';
 import type { SearchResultsCubit } from './searchResults';
 
@@ -15,23 +15,14 @@ export interface SearchResultsOverlayProps {
 export function SearchResultsOverlay({ cubit }: SearchResultsOverlayProps): ReactElement {
   const state = useCubitState(cubit);
   const { results, loading } = state;
-  let content: ReactElement;
-  if (state.kind === 'failed') {
-    content = <CentredText text={SEARCH_FAILED_TEXT} />;
-  } else if (loading && results.length === 0) {
-    content = <CentredProgress />;
-  } else if (results.length === 0) {
-    content = <CentredText text={NO_MATCHES_TEXT} />;
-  } else {
-    content = (
-      <BouncingScroll style={{ position: 'absolute', inset: 0 }} contentStyle={{ paddingTop: 8, paddingBottom: 8, boxSizing: 'border-box' }}>
-        {loading ? <LinearProgress /> : <Box sx={{ height: 4 }} />}
-        {results.map((result, i) => (
-          <SearchResultTile key={`${i}:${result.page.route}`} result={result} />
-        ))}
-      </BouncingScroll>
-    );
-  }
+  const content = resultsContent(state, () => (
+    <BouncingScroll style={{ position: 'absolute', inset: 0 }} contentStyle={{ paddingTop: 8, paddingBottom: 8, boxSizing: 'border-box' }}>
+      {loading ? <LinearProgress /> : <Box sx={{ height: 4 }} />}
+      {results.map((result, i) => (
+        <SearchResultTile key={`${i}:${result.page.route}`} result={result} />
+      ))}
+    </BouncingScroll>
+  ));
   return (
     <Box data-search-results onClick={dropKeyboardFocus} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: 'transparent' }}>
       {content}

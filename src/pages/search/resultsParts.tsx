@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import type { SearchResultsState } from './searchResults';
 
 /** Takes keyboard focus away from whatever holds it, which hides the keyboard. */
 export function dropKeyboardFocus(): void {
@@ -32,3 +33,10 @@ export function CentredText({ text }: { readonly text: string }): ReactElement {
 
 export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
 export const NO_MATCHES_TEXT = 'No matches found';
+
+/** What both results overlays show for a state: the error, the indicator, "no matches", or the list. */
+export function resultsContent(state: SearchResultsState, list: () => ReactElement): ReactElement {
+  if (state.kind === 'failed') return <CentredText text={SEARCH_FAILED_TEXT} />;
+  if (state.results.length > 0) return list();
+  return state.loading ? <CentredProgress /> : <CentredText text={NO_MATCHES_TEXT} />;
+}

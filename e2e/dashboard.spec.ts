@@ -138,10 +138,13 @@ test('opens a category and comes back to the same scroll offset', async ({ page 
   await dashboard.getByRole('button', { name: 'BRISEL ANIME' }).click();
   const gallery = page.getByRole('region', { name: 'Gallery page' });
   await expect(gallery).toBeVisible();
+  // The offset the list was left at (a click that had to scroll its target into view moved it).
+  const left = await list(page).evaluate((el) => el.scrollTop);
+  expect(left).toBeGreaterThan(100);
   await gallery.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
   await expect(page.locator('[data-route-kind="page"]')).toHaveAttribute('data-route-name', HOME);
-  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(500);
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(left);
 });
 
 test('shares the store address with its subject line', async ({ page }) => {

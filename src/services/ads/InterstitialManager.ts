@@ -4,7 +4,7 @@ import { adsSdk, type AdError, type AdsSdk, type InterstitialAd } from '../../pl
 import { log } from '../../shared/log';
 import { BuilderAnalyticsClient } from '../analytics/builder';
 import { logAnalyticsEvent } from '../analytics/events';
-import { reportUncaught } from '../crash/port';
+import { guarded, reportUncaught } from '../crash/port';
 
 /** Time after a failed load before a unit loads again. */
 export const LOAD_BACKOFF_MS = 30_000;
@@ -108,17 +108,6 @@ function remoteSwitchOn(): boolean {
 function managerOf(unit: AdMobInterstitialUnit): InterstitialManager {
   if (!(unit.manager instanceof InterstitialManager)) throw new Error(`Interstitial unit ${unit.adUnitId} has no manager`);
   return unit.manager;
-}
-
-/** A callback handed to the SDK: what it throws goes to the crash reporter, not back into the SDK. */
-function guarded<A extends unknown[]>(call: (...args: A) => void): (...args: A) => void {
-  return (...args) => {
-    try {
-      call(...args);
-    } catch (error) {
-      reportUncaught(error);
-    }
-  };
 }
 
 /** Starts a load unless the unit is in its back-off after a failed load. */

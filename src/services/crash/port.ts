@@ -57,6 +57,17 @@ export function reportUncaught(error: unknown): void {
   });
 }
 
+/** A callback handed to outside code: what it throws goes to `reportUncaught`, not back to the caller. */
+export function guarded<A extends unknown[]>(call: (...args: A) => void): (...args: A) => void {
+  return (...args) => {
+    try {
+      call(...args);
+    } catch (error) {
+      reportUncaught(error);
+    }
+  };
+}
+
 export interface RecordedCapture {
   error: unknown;
   options: CaptureOptions | undefined;

@@ -4,21 +4,11 @@ import { NavigatorContext, RouteContext } from '../../../navigation/context';
 import { adsSdk, BANNER_SIZE, type AdError, type AdsSdk, type BannerAd } from '../../../platform/ads';
 import { log } from '../../../shared/log';
 import { useOwned } from '../../../shared/state/useOwned';
-import { reportUncaught } from '../../crash/port';
+import { guarded, reportUncaught } from '../../crash/port';
 
 export interface AdMobBannerViewProps {
   readonly unitId: string;
   readonly onImpression: () => void;
-}
-
-function guarded<A extends unknown[]>(call: (...args: A) => void): (...args: A) => void {
-  return (...args) => {
-    try {
-      call(...args);
-    } catch (error) {
-      reportUncaught(error);
-    }
-  };
 }
 
 /** The state of one banner view: its ad, made and loaded once, disposed once. */

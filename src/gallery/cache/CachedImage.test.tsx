@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';
 import { SocketError } from '../errors';
-import { CachedImage } from './CachedImage';
+import { CachedImage, INDICATOR_FADE_OUT_MS } from './CachedImage';
 import { FakePictureCache } from './fakes';
 import { DownloadRefusedError, RefusedAddressError } from './types';
 
@@ -56,6 +56,23 @@ describe('CachedImage', () => {
     const indicator = screen.getByTestId('picture-progress');
     expect(indicator.style.opacity).toBe('0');
     expect(indicator.style.transition).toContain('1000ms');
+  });
+
+  it('drops the indicator once it has faded out, so its spin stops', async () => {
+    vi.useFakeTimers();
+    try {
+      cache.store(URL_A);
+      view();
+      await act(async () => undefined);
+      fireEvent.load(screen.getByRole('img'));
+      act(() => vi.advanceTimersByTime(INDICATOR_FADE_OUT_MS - 1));
+      expect(screen.queryByTestId('picture-progress')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('picture-progress')).toBeNull();
+      expect(screen.getByRole('img').style.opacity).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('releases its object URL when it unmounts', async () => {

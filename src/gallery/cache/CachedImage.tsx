@@ -44,13 +44,22 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   const theme = useTheme();
   const [phase, setPhase] = useState<Phase>(LOADING);
   const [shown, setShown] = useState(false);
+  // The indicator leaves the tree once faded out: its spin animation would otherwise keep running unseen.
+  const [indicatorGone, setIndicatorGone] = useState(false);
   // A new address starts over from the loading phase.
   const [phaseOf, setPhaseOf] = useState(src);
   if (phaseOf !== src) {
     setPhaseOf(src);
     setPhase(LOADING);
     setShown(false);
+    setIndicatorGone(false);
   }
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => setIndicatorGone(true), INDICATOR_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   useEffect(() => {
     let live = true;
@@ -114,7 +123,7 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           }}
         />
       )}
-      {phase.kind !== 'failed' && (
+      {phase.kind !== 'failed' && !indicatorGone && (
         <div
           data-testid="picture-progress"
           style={{

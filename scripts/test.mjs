@@ -19,7 +19,19 @@ const steps = [
     ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'vitest.json')}`],
   ],
   // Unit tests that need a real browser (canvas, workers): `*.browser-test.ts` in chromium.
-  ['Browser unit tests', 'npx', ['vitest', 'run', '--config', 'vitest.browser.config.ts']],
+  [
+    'Browser unit tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.browser.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, 'vitest-browser.json')}`,
+    ],
+  ],
   // The build for the end-to-end tests; the type-check above already ran.
   ['Build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['Bundle size', 'node', ['scripts/bundle-size.mjs']],

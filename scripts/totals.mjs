@@ -1,4 +1,4 @@
-// Adds up the JSON reports of Vitest and Playwright into one closing line.
+// Adds up the JSON reports of Vitest (node and browser) and Playwright into one closing line.
 // Exits non-zero when a report is missing or anything failed.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,8 +9,16 @@ let passed = 0;
 let failed = 0;
 let missing = false;
 
-const vitest = join(reports, 'vitest.json');
-if (existsSync(vitest)) {
+for (const [file, what] of [
+  ['vitest.json', 'unit-test'],
+  ['vitest-browser.json', 'browser unit-test'],
+]) {
+  const vitest = join(reports, file);
+  if (!existsSync(vitest)) {
+    missing = true;
+    console.error(`No ${what} report`);
+    continue;
+  }
   const r = JSON.parse(readFileSync(vitest, 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
@@ -18,9 +26,6 @@ if (existsSync(vitest)) {
   for (const f of r.testResults ?? []) {
     if (f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed')) failed += 1;
   }
-} else {
-  missing = true;
-  console.error('No unit-test report');
 }
 
 const pw = join(reports, 'playwright.json');

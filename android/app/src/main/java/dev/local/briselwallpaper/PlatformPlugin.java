@@ -52,13 +52,14 @@ public class PlatformPlugin extends Plugin {
         }
         if (!analyticsStarted) {
             analyticsStarted = true;
+            // The version name is read when the SDK is built.
+            if (versionName != null) FlurryAgent.setVersionName(versionName);
             new FlurryAgent.Builder()
                 .withReportLocation(reportLocation)
                 .withIncludeBackgroundSessionsInMetrics(backgroundSessions)
                 .withDataSaleOptOut(dataSaleOptOut)
                 .build(getContext(), apiKey);
             if (userId != null) FlurryAgent.setUserId(userId);
-            if (versionName != null) FlurryAgent.setVersionName(versionName);
         }
         call.resolve();
     }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { androidBuildValues } from './buildValues';
 
@@ -10,6 +10,10 @@ const read = (path: string): string => readFileSync(join(root, path), 'utf8');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 describe('the Android project', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   const manifest = new DOMParser().parseFromString(read('android/app/src/main/AndroidManifest.xml'), 'application/xml');
   const attr = (el: Element, name: string): string | null => el.getAttributeNS(ANDROID_NS, name);
 
@@ -48,6 +52,17 @@ describe('the Android project', () => {
     const values = androidBuildValues();
     expect(values.packageId).toBe(capacitorConfig.appId);
     expect(values).toMatchObject({ versionName: '1.0.3', versionCode: 1007 });
+  });
+
+  it.each([
+    ['unset: empty, so the Gradle build stops', undefined, ''],
+    ['set: passed on', 'ca-app-pub-1111111111111111~2222222222', 'ca-app-pub-1111111111111111~2222222222'],
+  ])('gives the ads application id from VITE_ADS_APP_ID only (%s)', async (_name, given, expected) => {
+    vi.resetModules();
+    if (given === undefined) vi.stubEnv('VITE_ADS_APP_ID', undefined);
+    else vi.stubEnv('VITE_ADS_APP_ID', given);
+    const { androidBuildValues: fresh } = await import('./buildValues');
+    expect(fresh().adsAppId).toBe(expected);
   });
 
   it('lists every Capacitor plugin of package.json in the committed plugin settings', () => {

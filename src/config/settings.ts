@@ -32,7 +32,7 @@ export interface Settings {
   galleryPageType: string;
   interstitialAdUnitId: string;
   bannerAdUnitId: string;
-  /** The ads SDK's application id, written into the Android manifest at build time. */
+  /** The ads SDK's application id, written into the Android manifest at build time; empty (the Android build stops) when unset. */
   adsAppId: string;
   builderAnalyticsBaseUrl: string;
   builderAnalyticsAppId: string;
@@ -65,7 +65,7 @@ export const settings: Readonly<Settings> = Object.freeze({
   galleryPageType: value('GALLERY_PAGE_TYPE', 'cloudgallery'),
   interstitialAdUnitId: value('INTERSTITIAL_AD_UNIT_ID', 'ca-app-pub-0000000000000000/0000000001'),
   bannerAdUnitId: value('BANNER_AD_UNIT_ID', 'ca-app-pub-0000000000000000/0000000002'),
-  adsAppId: value('ADS_APP_ID', 'ca-app-pub-0000000000000000~0000000000'),
+  adsAppId: value('ADS_APP_ID', ''),
   builderAnalyticsBaseUrl: value('BUILDER_ANALYTICS_BASE_URL', `http://${loopback}:${DEV_PORTS.analytics}`),
   builderAnalyticsAppId: value('BUILDER_ANALYTICS_APP_ID', '00000000-0000-4000-8000-000000000000'),
   builderAnalyticsSigningKey: value('BUILDER_ANALYTICS_SIGNING_KEY', '12345678'),

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { effectiveTheme, ScrollController, type DashboardPageConfig } from '../../config/records';
-import { LanguageButton, useShowLanguageButton } from '../../language';
 import { bannerBarFor } from '../../services/ads/banner/BannerBar';
 import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
 import { useCubitState } from '../../shared/state/Cubit';
@@ -14,6 +12,7 @@ import { openAppDrawer, useDrawerEdgeDrag } from '../drawer';
 import { BouncingScroll } from '../frame/bounce';
 import { appBarElevation, backgroundDecoration } from '../frame/decoration';
 import { useFrameRoute } from '../frame/frameContext';
+import { AppBarTitle } from '../frame/PageAppBar';
 import { useAppConfig } from '../routes/appConfigContext';
 import { DashboardSearchResultsOverlay, SearchBloc, SearchResultsCubit, searchResultsShown } from '../search';
 import { DashboardAppBar } from './DashboardAppBar';
@@ -42,7 +41,6 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
   const searchOpen = useCubitState(searchBloc).kind === 'open';
   const headerHeight = useHeaderHeight(searchOpen);
   const showResults = searchResultsShown(useCubitState(results));
-  const showLanguageButton = useShowLanguageButton();
   const topInset = useDisplayMetrics().insets.top;
   const [scrollController] = useState(() => new ScrollController());
   const [offset, setOffset] = useState(() => scrollController.offset);
@@ -65,13 +63,6 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
 
   const headerExtent = headerExtents(topInset, headerHeight).max;
   const actions = [...page.actions, shareAppAction(config)];
-  const title = showLanguageButton ? (
-    <LanguageButton />
-  ) : (
-    <Typography variant="h6" component="h1" noWrap>
-      {page.title}
-    </Typography>
-  );
   const fade = (shown: boolean) =>
     ({
       opacity: shown ? 1 : 0,
@@ -88,7 +79,7 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
         contentStyle={{ minHeight: '100%' }}
       >
         <DashboardAppBar
-          title={title}
+          title={<AppBarTitle title={page.title} />}
           implyLeading={page.leading !== 'none'}
           actions={actions}
           {...(appBarElevation(theme) !== undefined ? { elevation: appBarElevation(theme)! } : {})}

@@ -2,9 +2,12 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
 import type { PageAction } from '../../config/records';
+import { LanguageButton } from '../../language/LanguageButton';
+import { useShowLanguageButton } from '../../language/languageSettings';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { SearchBloc } from '../search/searchBloc';
 import { SearchFieldBar } from '../search/SearchFieldBar';
@@ -36,6 +39,17 @@ export interface PageAppBarProps {
 /** The app-bar height of the display: the toolbar and the status bar above it. */
 export function useAppBarHeight(): number {
   return TOOLBAR_HEIGHT + useDisplayMetrics().insets.top;
+}
+
+/** An app bar's title: the language switch when the language settings ask for it, else the page title. */
+export function AppBarTitle({ title }: { readonly title: string }): ReactElement {
+  return useShowLanguageButton() ? (
+    <LanguageButton />
+  ) : (
+    <Typography variant="h6" component="h1" noWrap>
+      {title}
+    </Typography>
+  );
 }
 
 const backIcon = { codePoint: MaterialIcons.arrowBack, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: true };

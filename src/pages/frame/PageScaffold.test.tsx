@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageAction } from '../../config/records';
+import { LanguageProviderScope } from '../../language/languageSettings';
 import { useBackHandler } from '../../navigation/context';
 import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
 import { baseTheme, dashboardTheme } from '../../theme/theme';
@@ -186,5 +187,30 @@ describe('page frame', () => {
     const page = testPage('/page');
     renderFrameApp({ '/page': () => <PageScaffold page={page}>content</PageScaffold> }, ['/page']);
     expect(screen.getByRole('region', { name: 'Web view page' })).toBeTruthy();
+  });
+});
+
+describe('app bar title', () => {
+  it.each([
+    ['absent', 'title', undefined],
+    ['without the switch', 'title', { showLanguageButton: false }],
+    ['with the switch', 'switch', { showLanguageButton: true }],
+  ] as const)('language settings %s: shows the %s', (_, shown, languageSettings) => {
+    const page = testPage('/page', { title: 'Privacy Policy' });
+    renderFrameApp(
+      {
+        '/page': () => (
+          <LanguageProviderScope languageSettings={languageSettings}>
+            <PageScaffold page={page}>content</PageScaffold>
+          </LanguageProviderScope>
+        ),
+      },
+      ['/page'],
+    );
+    const bar = screen.getByRole('banner');
+    expect({
+      title: within(bar).queryByRole('heading', { name: 'Privacy Policy' }) !== null,
+      switch: within(bar).queryByRole('button', { name: 'Language' }) !== null,
+    }).toEqual({ title: shown === 'title', switch: shown === 'switch' });
   });
 });

@@ -1,10 +1,7 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { effectiveTheme, type AnyPageConfig } from '../../config/records';
-import { LanguageButton } from '../../language/LanguageButton';
-import { useShowLanguageButton } from '../../language/languageSettings';
 import { useCubitState } from '../../shared/state/Cubit';
 import { useOwnedHolder } from '../../shared/state/useOwned';
 import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
@@ -18,7 +15,7 @@ import { PageStatusStrip } from '../startupGate/pageStatus';
 import { CrossFade } from './CrossFade';
 import { appBarElevation, backgroundDecoration } from './decoration';
 import { useFrameRoute } from './frameContext';
-import { PageAppBar, useAppBarHeight } from './PageAppBar';
+import { AppBarTitle, PageAppBar, useAppBarHeight } from './PageAppBar';
 
 export interface PageScaffoldProps {
   /** The page record; a screen may hand a copy with extra actions. */
@@ -38,7 +35,6 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
   const config = useAppConfig();
   const at = useFrameRoute();
   const direction = useTheme().direction;
-  const showLanguageButton = useShowLanguageButton();
   const results = useOwnedHolder(() => new SearchResultsCubit());
   const resultsState = useCubitState(results);
   const appBarHeight = useAppBarHeight();
@@ -52,14 +48,6 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
   const openDrawer = drawer && at ? () => void openAppDrawer(at.navigator, drawer, { theme }) : undefined;
   const edgeDrag = useDrawerEdgeDrag(openDrawer);
   const elevation = appBarElevation(theme);
-
-  const title = showLanguageButton ? (
-    <LanguageButton />
-  ) : (
-    <Typography variant="h6" component="h1" noWrap>
-      {page.title}
-    </Typography>
-  );
 
   return (
     <ThemeProvider theme={toMuiTheme(theme, direction)}>
@@ -83,7 +71,7 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 'none', height: appBarHeight }}>
             <PageAppBar
-              title={title}
+              title={<AppBarTitle title={page.title} />}
               implyLeading={page.leading !== 'none'}
               actions={page.actions}
               {...(elevation === undefined ? {} : { elevation })}

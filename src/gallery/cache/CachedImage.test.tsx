@@ -56,6 +56,8 @@ describe('CachedImage', () => {
     const indicator = screen.getByTestId('picture-progress');
     expect(indicator.style.opacity).toBe('0');
     expect(indicator.style.transition).toContain('1000ms');
+    // Full and still while it fades, not back to spinning.
+    expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
   });
 
   it('drops the indicator once it has faded out, so its spin stops', async () => {

@@ -94,8 +94,13 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
 
   const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   const centred: CSSProperties = { ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  const loading = phase.kind === 'loading';
-  const value = loading && phase.total !== undefined && phase.total > 0 ? Math.min(1, phase.loaded / phase.total) : undefined;
+  // Once the bytes are there the indicator is full and still while it fades: a spinning one repaints every frame.
+  const value =
+    phase.kind === 'picture'
+      ? 1
+      : phase.kind === 'loading' && phase.total !== undefined && phase.total > 0
+        ? Math.min(1, phase.loaded / phase.total)
+        : undefined;
 
   return (
     <div

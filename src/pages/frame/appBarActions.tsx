@@ -10,6 +10,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import { PopupRoute } from '../../navigation/route';
 import { MaterialIcons, PageIcon } from '../../theme/icons';
 import { MATERIAL_ICON_FONT } from '../../theme/icons';
+import { closeRoute } from '../drawer/closeRoute';
 
 /** How far below the button's top edge the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = { x: 0, y: 50 } as const;
@@ -45,10 +46,7 @@ export function openOverflowMenu(navigator: Navigator, actions: readonly PageAct
                 disabled={!action.menuEntry.enabled}
                 sx={action.menuEntry.height === undefined ? undefined : { minHeight: action.menuEntry.height }}
                 onClick={() => {
-                  if (!navigator.routes.includes(route)) return;
-                  if (navigator.currentRoute === route) navigator.pop();
-                  else navigator.removeRoute(route);
-                  action.menuEntry.run();
+                  if (closeRoute(navigator, route)) action.menuEntry.run();
                 }}
               >
                 {action.menuEntry.label}

@@ -139,7 +139,8 @@ test('opens a category and comes back to the same scroll offset', async ({ page 
   const gallery = page.getByRole('region', { name: 'Gallery page' });
   await expect(gallery).toBeVisible();
   // The offset the list was left at (a click that had to scroll its target into view moved it).
-  const left = await list(page).evaluate((el) => el.scrollTop);
+  // Covered, the dashboard is hidden from the accessibility tree: found by its route.
+  const left = await page.locator(`[data-route-name="${HOME}"] [data-bounce-axis="vertical"]`).evaluate((el) => el.scrollTop);
   expect(left).toBeGreaterThan(100);
   await gallery.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);

@@ -131,3 +131,22 @@ test('a page whose code cannot be fetched shows an error page; back leaves it, t
   await again.getByRole('button', { name: 'Try again' }).click();
   await expect(again.getByTestId('gallery-grid')).toBeVisible({ timeout: 15_000 });
 });
+
+test('when the root view\'s code cannot be fetched the app says so and offers a reload, and the crash client hears of it', async ({ page, request }) => {
+  await request.post(`${crashSink}/__control/reset`);
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
+  let blocked = true;
+  await page.route('**/assets/App-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/');
+  const error = page.getByRole('alertdialog', { name: 'Error' });
+  await expect(error).toBeVisible({ timeout: 15_000 });
+  await expect(error.getByText(/The app could not be loaded/)).toBeVisible();
+  await expect
+    .poll(async () => JSON.stringify(await (await request.get(`${crashSink}/__control/envelopes`)).json()), { timeout: 10_000 })
+    .toMatch(/App-/);
+  blocked = false;
+  await error.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+});

@@ -1,13 +1,12 @@
-import { StrictMode, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactElement } from 'react';
 // oxlint-disable-next-line import/no-unassigned-import -- loads the bundled fonts
 import './theme/fonts';
 import type { AppServices } from './app/App';
+import { loadAppCode, ROOT_ERROR_MESSAGE } from './app/lazyApp';
 import { main } from './app/startup';
 import type { AppConfig } from './config/records';
 import { buildAppConfig } from './config/values';
 import { NavigationService } from './navigation/NavigationService';
-import { preloadPageScreens } from './pages/routes/screens';
 import { initializeDefaultCloudApp } from './platform/cloud/defaultApp';
 import { deviceLocales } from './platform/locale';
 import { initializeAds } from './services/ads/initializeAds';
@@ -18,18 +17,20 @@ import { reportUncaught } from './services/crash/port';
 import { errorText, log } from './shared/log';
 import { getPreferences } from './shared/preferences';
 
-declare global {
-  interface Window {
-    __appRoot?: Root;
-  }
-}
+// The root view and the toolkit come in chunks of their own, fetched at once.
+const rootRenderer = import('./app/renderRoot');
+rootRenderer.catch(() => {}); // handled where the root is attached
+void loadAppCode();
 
 function attachRoot(tree: ReactElement): void {
-  const element = document.getElementById('root');
-  if (!element) throw new Error('No #root element');
-  window.__appRoot ??= createRoot(element);
-  window.__appRoot.render(import.meta.env.DEV ? <StrictMode>{tree}</StrictMode> : tree);
-  performance.mark('root-attached');
+  rootRenderer.then(
+    (m) => m.renderRoot(tree),
+    (error: unknown) => {
+      reportUncaught(error);
+      const root = document.getElementById('root');
+      if (root) root.textContent = ROOT_ERROR_MESSAGE;
+    },
+  );
 }
 
 // The crash client and the app services are fetched apart from the first bundle;
@@ -78,7 +79,9 @@ void main({
       closeSplashDelayStream,
       initAppServices,
       deviceLocales,
-      preloadScreens: preloadPageScreens,
+      preloadScreens: () => {
+        import('./pages/routes/screens').then((m) => m.preloadPageScreens(), reportUncaught);
+      },
     };
   },
   attachRoot,

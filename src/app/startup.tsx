@@ -4,7 +4,8 @@ import type { NavigationHandler, NavigationService } from '../navigation/Navigat
 import { LanguageProviderScope } from '../language/languageSettings';
 import { crashReporter, stackOf } from '../services/crash/port';
 import { errorText, log, setDebugPrintHook } from '../shared/log';
-import { App, type AppServices } from './App';
+import type { AppServices } from './App';
+import { App } from './lazyApp';
 
 /** Everything start-up talks to, handed in so that tests can replace it. */
 export interface StartupDeps {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppTheme, IconData, IconThemeData, TextStyle } from '../theme';
+import type { IconData } from '../theme/iconData';
+import type { AppTheme, IconThemeData, TextStyle } from '../theme/theme';
 import type { Argb } from '../theme/colors';
 import { hashValues, identityHash } from '../shared/equality';
 

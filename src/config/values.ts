@@ -1,5 +1,6 @@
-import { baseTheme, dashboardTheme, pageTheme, solidIcon } from '../theme';
-import type { Argb, TextStyle } from '../theme';
+import type { Argb } from '../theme/colors';
+import { solidIcon } from '../theme/iconData';
+import { baseTheme, dashboardTheme, pageTheme, type TextStyle } from '../theme/theme';
 import { settings } from './settings';
 import { BUILT_IN_GALLERIES, galleryRouteFor, galleryTileAsset, type BuiltInGallery, type GalleryTileLook } from './galleries';
 import {

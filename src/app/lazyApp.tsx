@@ -5,7 +5,9 @@ import type { AppServices } from './App';
 
 export const ROOT_ERROR_MESSAGE = 'The app could not be loaded.\nCheck the connection and try again.';
 
-type RootView = (props: { readonly config: AppConfig; readonly services: AppServices }) => ReactElement | null;
+type RootProps = { readonly config: AppConfig; readonly services: AppServices };
+/** Renders the root for its props. */
+type RootView = (props: RootProps) => ReactElement;
 
 /**
  * The app could not fetch its code: a plain message and a reload, never a
@@ -14,21 +16,22 @@ type RootView = (props: { readonly config: AppConfig; readonly services: AppServ
  */
 function rootLoadError(error: unknown): RootView {
   let reported = false;
-  return function RootLoadError(): ReactElement {
+  function RootLoadError(): ReactElement {
     useEffect(() => {
       if (reported) return;
       reported = true;
       reportUncaught(error);
     }, []);
     return (
-    <div role="alertdialog" aria-label="Error" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 40, font: '16px sans-serif', background: '#fff', color: '#000' }}>
-      <p style={{ margin: 0, whiteSpace: 'pre-line', textAlign: 'center' }}>{ROOT_ERROR_MESSAGE}</p>
-      <button type="button" onClick={() => window.location.reload()} style={{ font: 'inherit', padding: '6px 16px' }}>
-        Try again
-      </button>
-    </div>
+      <div role="alertdialog" aria-label="Error" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 40, font: '16px sans-serif', background: '#fff', color: '#000' }}>
+        <p style={{ margin: 0, whiteSpace: 'pre-line', textAlign: 'center' }}>{ROOT_ERROR_MESSAGE}</p>
+        <button type="button" onClick={() => window.location.reload()} style={{ font: 'inherit', padding: '6px 16px' }}>
+          Try again
+        </button>
+      </div>
     );
-  };
+  }
+  return () => <RootLoadError />;
 }
 
 let code: Promise<RootView> | undefined;
@@ -40,14 +43,13 @@ let code: Promise<RootView> | undefined;
  */
 export function loadAppCode(): Promise<RootView> {
   code ??= import('./App').then(
-    (m) => m.App,
+    (m) => (props: RootProps) => <m.App {...props} />,
     (error: unknown) => rootLoadError(error),
   );
   return code;
 }
 
 /** The root view, rendered once its code is there (until then the launch screen stays). */
-export function App(props: { readonly config: AppConfig; readonly services: AppServices }): ReactElement | null {
-  const View = use(loadAppCode());
-  return <View {...props} />;
+export function App(props: RootProps): ReactElement {
+  return use(loadAppCode())(props);
 }

@@ -90,6 +90,11 @@ export class PictureIndex {
     }
   }
 
+  /** The names of every file a row refers to. */
+  fileNames(): Set<string> {
+    return new Set(this.db.selectObjects('SELECT file FROM pictures').map((r) => String(r.file)));
+  }
+
   remove(url: string): void {
     this.db.exec('DELETE FROM pictures WHERE url = ?', [url]);
   }

@@ -34,6 +34,10 @@ export class WorkerPictureStore implements PictureStore {
     return this.#request((id) => ({ op: 'lookup', id, url, now }));
   }
 
+  async evict(url: string): Promise<void> {
+    await this.#request((id) => ({ op: 'evict', id, url }));
+  }
+
   async put(url: string, bytes: Uint8Array, contentType: string, now: number): Promise<void> {
     // The bytes are handed over, not copied, when they fill their buffer.
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;

@@ -11,6 +11,7 @@ export const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
 const noStore: PictureStore = {
   lookup: async () => undefined,
   put: async () => undefined,
+  evict: async () => undefined,
 };
 
 export interface CreatePictureCacheOptions {

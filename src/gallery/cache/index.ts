@@ -35,6 +35,10 @@ class LazyPictureCache implements PictureCache {
   async getFile(url: string, onProgress?: DownloadProgress): Promise<CachedPicture> {
     return (await this.#cache()).getFile(url, onProgress);
   }
+
+  async evict(url: string): Promise<void> {
+    return (await this.#cache()).evict(url);
+  }
 }
 
 /**

@@ -62,6 +62,9 @@ async function handle(request: Exclude<StoreRequest, { op: 'open' }>): Promise<v
     if (request.op === 'lookup') {
       const found = await core.lookup(request.url, request.now);
       post({ kind: 'done', id: request.id, ...(found ? { value: found } : {}) }, found ? [found.bytes.buffer] : []);
+    } else if (request.op === 'evict') {
+      await core.evict(request.url);
+      post({ kind: 'done', id: request.id });
     } else {
       await core.put(request.url, request.bytes, request.contentType, request.now);
       post({ kind: 'done', id: request.id });

@@ -3,6 +3,7 @@
 export type StoreRequest =
   | { readonly op: 'open'; readonly maxBytes: number }
   | { readonly op: 'lookup'; readonly id: number; readonly url: string; readonly now: number }
+  | { readonly op: 'evict'; readonly id: number; readonly url: string }
   | {
       readonly op: 'put';
       readonly id: number;

@@ -176,6 +176,42 @@ test('an empty folder shows "No pictures found"; "Try again" lists it again', as
   await expect(dialog).toBeVisible();
 });
 
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await grid(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  }
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('thumbnails that failed load again on pull-to-refresh and when the connection comes back', async ({ page, context, request }) => {
+  const failPictures = () => request.post(`${storage}/__control/faults`, { data: { errorStatus: 503, kinds: ['media'] } });
+  const errorIcons = grid(page).getByTestId('picture-error');
+
+  await failPictures();
+  await openGallery(page, FIFTEEN.route);
+  await expect(errorIcons.first()).toBeVisible();
+  await request.post(`${storage}/__control/reset`);
+  await pullToRefresh(page);
+  await expect.poll(() => thumbnailsPainted(page)).toBe(true);
+  await expect(errorIcons).toHaveCount(0);
+
+  await page.goBack();
+  await failPictures();
+  await openGallery(page, SIXTY.route);
+  await expect(errorIcons.first()).toBeVisible();
+  await request.post(`${storage}/__control/reset`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => thumbnailsPainted(page)).toBe(true);
+  await expect(errorIcons).toHaveCount(0);
+});
+
 test('offline after one visit, the gallery shows the pictures seen at once', async ({ page, context }) => {
   await openGallery(page, FIFTEEN.route);
   await expect.poll(() => thumbnailsPainted(page)).toBe(true);

@@ -9,6 +9,7 @@ import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';
 import { useCubitState } from '../../shared/state/Cubit';
 import { useOwned } from '../../shared/state/useOwned';
+import { retryFailedPictures } from '../cache/retry';
 import { GalleryCubit, type ScreenSize } from '../GalleryCubit';
 import { GalleryRepository } from '../GalleryRepository';
 import {
@@ -65,6 +66,8 @@ function defaultCubit(page: GalleryPageConfig): GalleryCubit {
 
 /** What the screen does on a new state beyond rebuilding its body. */
 function onGalleryStateChanged(state: GalleryState, holder: GalleryScreenHolder, messenger: PageMessenger): void {
+  // A refresh, and a connection that is back, try every picture on screen that failed again.
+  if (state instanceof GalleryRefreshing || state instanceof GalleryConnectionRestored) retryFailedPictures();
   if (state instanceof GalleryRefreshing) {
     holder.scrollController.jumpTo(0);
   } else if (state instanceof GalleryLoadMoreError || state instanceof GalleryRefreshError) {

@@ -48,13 +48,12 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   const [shown, setShown] = useState(false);
   // The indicator leaves the tree once faded out: its spin animation would otherwise keep running unseen.
   const [indicatorGone, setIndicatorGone] = useState(false);
-  // Each attempt asks the cache again: a retry after a failure, or a download after a stored copy would not decode.
-  const [attempt, setAttempt] = useState(0);
+  // Each request asks the cache again: a retry after a failure, or a download after a stored copy would not decode.
+  const [request, setRequest] = useState<{ readonly src: string; readonly attempt: number }>({ src, attempt: 0 });
   const [copyEvicted, setCopyEvicted] = useState(false);
   // A new address starts over from the loading phase.
-  const [phaseOf, setPhaseOf] = useState(src);
-  if (phaseOf !== src) {
-    setPhaseOf(src);
+  if (request.src !== src) {
+    setRequest({ src, attempt: 0 });
     setPhase(LOADING);
     setShown(false);
     setIndicatorGone(false);
@@ -62,7 +61,7 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   }
   const loadAgain = useCallback(() => {
     setPhase(LOADING);
-    setAttempt((n) => n + 1);
+    setRequest((r) => ({ src: r.src, attempt: r.attempt + 1 }));
   }, []);
 
   // A failed picture is not kept as failed: a refresh or a connection that comes back tries it again.
@@ -76,10 +75,11 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   }, [shown]);
 
   useEffect(() => {
+    const url = request.src;
     let live = true;
     let objectUrl: string | undefined;
     pictureCache()
-      .getForView(src, (loaded, total) => {
+      .getForView(url, (loaded, total) => {
         if (live) setPhase({ kind: 'loading', loaded, total });
       })
       .then(
@@ -92,8 +92,8 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           if (!live) return;
           if (error instanceof DownloadRefusedError) {
             // The host withholds the bytes from scripts (no CORS rule); an <img> needs none.
-            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${src}`));
-            setPhase({ kind: 'picture', src, fromCache: false });
+            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${url}`));
+            setPhase({ kind: 'picture', src: url, fromCache: false });
             return;
           }
           log.debugPrint(describeError(error));
@@ -104,7 +104,7 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
       live = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [src, attempt]);
+  }, [request]);
 
   const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   const centred: CSSProperties = { ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' };

@@ -64,12 +64,95 @@ test('pictures seen once come from the disk cache after a reload', async ({ page
   expect(errors).toEqual([]);
 });
 
+test('the SQLite engine is fetched only once the home page shows, and the first gallery finds the cache open', async ({
+  page,
+  context,
+  request,
+}) => {
+  const wasmAt: number[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasmAt.push(Date.now());
+  });
+  await page.goto('/');
+  // Nothing of it during the splash (3 s)...
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(2_500);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect(wasmAt).toEqual([]);
+  // ...and soon after the home page shows.
+  await expect(pages(page).last()).toHaveAttribute('data-route-name', HOME, { timeout: 15_000 });
+  const homeAt = Date.now();
+  await expect.poll(() => wasmAt.length).toBe(1);
+  expect(wasmAt[0]! - homeAt).toBeLessThan(2_000);
+
+  await pushRoute(page, ROUTE);
+  await expect(grid(page).locator('img').first()).toBeVisible();
+  const downloaded = await pictureDownloads(request);
+  await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
+  // The pictures went to the disk cache: a reload serves them without a download.
+  await showGallery(page);
+  expect(await pictureDownloads(request)).toBe(downloaded);
+});
+
+test('a damaged index database is created anew with one developer line, and the disk cache works again', async ({
+  page,
+  context,
+  request,
+}) => {
+  await showGallery(page);
+  await page.close();
+  // A page of the origin that does not run the app, so nothing holds the index files.
+  const other = await context.newPage();
+  await other.goto('/downloaded_assets/');
+  const damaged = await other.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const opaque = await (await root.getDirectoryHandle('.picture-index')).getDirectoryHandle('.opaque');
+    for await (const handle of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await handle.getFile();
+      const path = new TextDecoder().decode(await file.slice(0, 64).arrayBuffer()).split('\0')[0];
+      if (path !== '/pictures.sqlite3') continue;
+      // The pool's header (4096 bytes) and the database header stay; the pages after them are garbage.
+      const garbage = new Uint8Array(file.size - 4096 - 100).fill(0x5a);
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096 + 100, data: garbage });
+      await writable.close();
+      return true;
+    }
+    return false;
+  });
+  expect(damaged).toBe(true);
+  await other.close();
+
+  const third = await context.newPage();
+  const lines: { type: string; text: string }[] = [];
+  third.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
+  const before = await pictureDownloads(request);
+  await showGallery(third);
+  // The writes of the downloads land in the background.
+  await third.waitForTimeout(1_500);
+  expect(lines.filter((l) => l.text.includes('Picture index damaged'))).toHaveLength(1);
+  expect(lines.filter((l) => l.text.includes('in-memory index'))).toEqual([]);
+  expect(await pictureDownloads(request)).toBeGreaterThan(before);
+
+  // The new index is on disk again: the next visit downloads nothing and finds nothing damaged.
+  const after = await pictureDownloads(request);
+  lines.length = 0;
+  await showGallery(third);
+  expect(await pictureDownloads(request)).toBe(after);
+  expect(lines.filter((l) => l.text.includes('Picture index damaged'))).toEqual([]);
+});
+
 test('a second tab works on an in-memory index of its own', async ({ page, context, request }) => {
   await showGallery(page);
   const first = await pictureDownloads(request);
 
   const second = await context.newPage();
+  const lines: { type: string; text: string }[] = [];
+  second.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
   await showGallery(second);
+  // Expected, so one developer line and no console error.
+  expect(lines.filter((l) => l.type === 'error')).toEqual([]);
+  expect(lines.filter((l) => l.text.includes('using an in-memory index for this tab'))).toHaveLength(1);
   // The disk index belongs to the first tab: the second downloads for itself.
   expect(await pictureDownloads(request)).toBeGreaterThan(first);
 

@@ -7,6 +7,7 @@ export type { SqlValue };
 export interface SqlDatabase {
   exec(sql: string, bind?: readonly SqlValue[]): void;
   selectObjects(sql: string, bind?: readonly SqlValue[]): Record<string, SqlValue>[];
+  close?(): void;
 }
 
 /** Wraps an `oo1.DB` of sqlite-wasm. */
@@ -14,6 +15,7 @@ export function sqlDatabaseOf(db: Database): SqlDatabase {
   return {
     exec: (sql, bind) => void db.exec(bind === undefined ? { sql } : { sql, bind: [...bind] }),
     selectObjects: (sql, bind) => db.selectObjects(sql, bind === undefined ? undefined : [...bind]),
+    close: () => db.close(),
   };
 }
 
@@ -55,6 +57,30 @@ function rowOf(r: Record<string, SqlValue>): IndexRow {
 export class PictureIndex {
   constructor(private readonly db: SqlDatabase) {
     db.exec(SCHEMA);
+  }
+
+  /**
+   * Opens the index of a database file, checking it first. A file that
+   * cannot be opened or fails its check is deleted (`remove`) and created
+   * anew, with one line to `log`.
+   */
+  static openChecked(open: () => SqlDatabase, remove: () => void, log: (line: string) => void): PictureIndex {
+    let db: SqlDatabase | undefined;
+    try {
+      db = open();
+      const check = db.selectObjects('PRAGMA quick_check').map((r) => String(Object.values(r)[0]));
+      if (check.join() !== 'ok') throw new Error(`integrity check: ${check.slice(0, 3).join('; ')}`);
+      return new PictureIndex(db);
+    } catch (error) {
+      log(`Picture index damaged (${error instanceof Error ? error.message : String(error)}): created anew`);
+      try {
+        db?.close?.();
+      } catch {
+        // Closing a damaged file may fail as well; it is deleted next.
+      }
+      remove();
+      return new PictureIndex(open());
+    }
   }
 
   find(url: string): IndexRow | undefined {

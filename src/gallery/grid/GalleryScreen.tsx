@@ -9,6 +9,7 @@ import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';
 import { useCubitState } from '../../shared/state/Cubit';
 import { useOwned } from '../../shared/state/useOwned';
+import { preparePictureCache } from '../cache';
 import { retryFailedPictures } from '../cache/retry';
 import { GalleryCubit, type ScreenSize } from '../GalleryCubit';
 import { GalleryRepository } from '../GalleryRepository';
@@ -107,6 +108,9 @@ function GalleryScreenContent({ page, createCubit = defaultCubit }: GalleryScree
   const { cubit, scrollController } = holder;
   const metrics = useDisplayMetrics();
   const state = useCubitState(cubit);
+
+  // A gallery reached before the home page opened the picture cache opens it while its listing runs.
+  useEffect(preparePictureCache, []);
 
   useEffect(() => {
     const subscription = cubit.stream.subscribe((next) => onGalleryStateChanged(next, holder, messenger));

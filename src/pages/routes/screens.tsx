@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import type {
   AboutPageConfig,
   DashboardPageConfig,
@@ -23,16 +23,42 @@ const gallery = lazyScreen('GalleryScreen', () => import('../../gallery/grid/Gal
 const web = lazyScreen('WebViewScreen', () => import('../web/WebViewScreen').then((m) => m.default));
 const about = lazyScreen('AboutScreen', () => import('../about/AboutScreen').then((m) => m.AboutScreen));
 
+let pictureCacheScheduled = false;
+
+/**
+ * Opens the picture cache (its worker fetches the SQLite engine) once the
+ * home page has shown, while the user looks at it: the home page needs none
+ * of it, and the first gallery then finds it open.
+ */
+function openPictureCacheWhileHomeShows(): void {
+  if (pictureCacheScheduled) return;
+  pictureCacheScheduled = true;
+  const open = (): void => {
+    import('../../gallery/cache').then(
+      (m) => m.preparePictureCache(),
+      (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`),
+    );
+  };
+  // After the frame that shows the page, when the main thread is idle (or a second at the latest).
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 1000 });
+    else setTimeout(open, 200);
+  });
+}
+
+function DashboardPage(props: { readonly page: DashboardPageConfig }): ReactElement {
+  useEffect(openPictureCacheWhileHomeShows, []);
+  return <dashboard.Screen {...props} />;
+}
+
 export const pageScreens: PageScreens = {
   GalleryPage: gallery.Screen,
   WebViewPage: web.Screen,
-  DashboardPage: dashboard.Screen,
+  DashboardPage,
   AboutPage: about.Screen,
 };
 
 /** Fetches the code of every screen, the home page's first. */
 export function preloadPageScreens(): void {
   for (const screen of [dashboard, gallery, web, about]) screen.preload();
-  // The picture cache's worker and database open off the main thread meanwhile.
-  import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
 }

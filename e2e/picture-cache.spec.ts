@@ -94,6 +94,42 @@ test('the SQLite engine is fetched only once the home page shows, and the first 
   expect(await pictureDownloads(request)).toBe(downloaded);
 });
 
+test('a gallery opened offline while the cache is still opening shows its cached thumbnails once it is open', async ({
+  page,
+  context,
+  request,
+}) => {
+  await showGallery(page);
+  const downloaded = await pictureDownloads(request);
+  await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
+
+  // The SQLite engine arrives late: the first lookups find the cache not open yet.
+  await context.route(/\.wasm$/, async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    await route.fulfill({ response });
+  });
+  await page.goto('/');
+  await expect(pages(page).last()).toHaveAttribute('data-route-name', HOME, { timeout: 15_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await context.setOffline(true);
+  await pushRoute(page, ROUTE);
+  await expect(grid(page).locator('[data-testid="picture-error"], img').first()).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        grid(page).evaluate((el) => {
+          const images = [...el.querySelectorAll('img')];
+          return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'));
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('picture-error')).toHaveCount(0);
+});
+
 test('a damaged index database is created anew with one developer line, and the disk cache works again', async ({
   page,
   context,

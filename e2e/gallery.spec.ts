@@ -212,6 +212,21 @@ test('thumbnails that failed load again on pull-to-refresh and when the connecti
   await expect(errorIcons).toHaveCount(0);
 });
 
+for (const { fault, faults, title } of [
+  { fault: 'a listing whose connection drops', faults: { dropConnections: true, kinds: ['list'] }, title: 'Network error' },
+  { fault: 'a listing answered 503', faults: { errorStatus: 503, kinds: ['list'] }, title: 'Error' },
+]) {
+  test(`${fault}, once the storage SDK gives up, shows "${title}"`, async ({ page, request }) => {
+    await request.post(`${storage}/__control/faults`, { data: faults });
+    await openGallery(page, FIFTEEN.route);
+    const panel = page.getByRole('alertdialog');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await expect(panel.getByRole('heading', { level: 2 })).toHaveText(title);
+    if (title === 'Network error') expect(await panel.getByRole('paragraph').innerText()).toBe(NETWORK_MESSAGE);
+    else await expect(panel.getByRole('paragraph')).toHaveText('There was an error while trying to display pictures.');
+  });
+}
+
 test('offline after one visit, the gallery shows the pictures seen at once', async ({ page, context }) => {
   await openGallery(page, FIFTEEN.route);
   await expect.poll(() => thumbnailsPainted(page)).toBe(true);

@@ -139,16 +139,7 @@ test('pull-to-refresh at the top lists the first page again and shows it from th
     el.scrollTop = 0;
   });
 
-  const box = (await grid(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
-  }
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullToRefresh(page);
 
   await expect.poll(async () => (await listingsOf(request, SIXTY.prefix)).length).toBe(3);
   expect((await listingsOf(request, SIXTY.prefix))[2]!.query.pageToken).toBeUndefined();

@@ -354,3 +354,35 @@ describe('files that no row names', () => {
     expect([URL_A, URL_B].map((u) => index.find(u) !== undefined)).toEqual([false, true]);
   });
 });
+
+describe('opening the index database', () => {
+  type Db = ReturnType<typeof sqlDatabaseOf>;
+  const damagedCheck = (db: Db): Db => ({ ...db, selectObjects: () => [{ quick_check: 'Page 3: btreeInitPage() returns error code 11' }] });
+
+  it.each<[string, (fresh: () => Db) => () => Db, boolean]>([
+    ['an intact one is kept', (fresh) => fresh, false],
+    ['one that cannot be opened is created anew', (fresh) => {
+      let opens = 0;
+      return () => {
+        if (opens++ === 0) throw new Error('file is not a database');
+        return fresh();
+      };
+    }, true],
+    ['one that fails its check is created anew', (fresh) => {
+      let opens = 0;
+      return () => (opens++ === 0 ? damagedCheck(fresh()) : fresh());
+    }, true],
+  ])('%s', (_, opener, recreated) => {
+    const removed: string[] = [];
+    const lines: string[] = [];
+    const index = PictureIndex.openChecked(
+      opener(() => sqlDatabaseOf(new sqlite3.oo1.DB(':memory:', 'c'))),
+      () => removed.push('index'),
+      (line) => lines.push(line),
+    );
+    index.put({ url: URL_A, file: 'a.jpg', contentType: 'image/jpeg', size: 1, fetchedAt: 1, lastUsed: 1 });
+    expect(index.find(URL_A)?.file).toBe('a.jpg');
+    expect(removed).toEqual(recreated ? ['index'] : []);
+    expect(lines).toHaveLength(recreated ? 1 : 0);
+  });
+});

@@ -8,6 +8,9 @@ import { reportUncaught } from '../crash/port';
 
 const SPLASH_ROUTE = '/splash';
 
+/** Launch URLs opened through the URL launcher, matched in exactly this case; any other launch URL does nothing. */
+export const LAUNCH_URL_PREFIXES: readonly string[] = Object.freeze(['https://', 'http://']);
+
 export interface PushNotificationDeps {
   readonly push?: PushPlatform;
   readonly launcher?: UrlLauncherPlatform;
@@ -62,7 +65,7 @@ export class PushNotificationService {
     const { launchUrl, additionalData } = notification;
     if (launchUrl !== undefined && launchUrl !== null) {
       if (typeof launchUrl !== 'string') return;
-      if (!launchUrl.startsWith('https://') && !launchUrl.startsWith('http://')) return;
+      if (!LAUNCH_URL_PREFIXES.some((prefix) => launchUrl.startsWith(prefix))) return;
       const launcher = this.#launcher();
       if (await launcher.canOpen(launchUrl)) await launcher.open(launchUrl);
       return;

@@ -75,10 +75,12 @@ describe('device implementations', () => {
       ['toString', 'failed'],
       ['kFlurryEventSomethingNew', 'failed'],
     ];
-    for (const [name, expected] of statuses) {
+    const answered: [string, string][] = [];
+    for (const [name] of statuses) {
       plugin.analyticsLogEvent.mockResolvedValueOnce({ status: name });
-      expect(await sdk.logEvent('v3-app-launch', { projectId: '1' }), name).toBe(expected);
+      answered.push([name, await sdk.logEvent('v3-app-launch', { projectId: '1' })]);
     }
+    expect(answered).toEqual(statuses);
     plugin.analyticsLogEvent.mockRejectedValueOnce(new Error('bridge'));
     expect(await sdk.logEvent('e', {})).toBe('failed');
     expect(plugin.analyticsLogEvent).toHaveBeenCalledWith({ name: 'v3-app-launch', parameters: { projectId: '1' } });

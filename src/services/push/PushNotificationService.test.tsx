@@ -6,6 +6,7 @@ import { App, type AppServices } from '../../app/App';
 import { buildAppConfig, DASHBOARD_ROUTE, PRIVACY_ROUTE } from '../../config/values';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Navigator, NavigatorKey } from '../../navigation/Navigator';
+import { FakeAppLinks } from '../../platform/appLinks/fakes';
 import { FakePush } from '../../platform/push/fakes';
 import type { OpenedNotification } from '../../platform/push';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fakes';
@@ -128,9 +129,10 @@ describe('setUpPushNotifications', () => {
     expect(navigator.currentRoute?.name).toBe(PRIVACY_ROUTE);
   });
 
-  it('installs one handler when the root mounts twice', async () => {
+  it('installs one handler, and one app-link listener, when the root mounts twice', async () => {
     const push = new FakePush();
-    restore.push(push.install());
+    const links = new FakeAppLinks();
+    restore.push(push.install(), links.install());
     const services: AppServices = {
       builderAnalyticsClient: {},
       splashDelays: new SingleSubscriptionStream<number>(),
@@ -148,6 +150,7 @@ describe('setUpPushNotifications', () => {
     initAppServices(new NavigatorKey(), config);
     await act(tick);
     expect(push.handlers).toHaveLength(1);
+    expect(links.listenerCount).toBe(1);
     expect(push.calls.filter((c) => c.method === 'initialize')).toEqual([{ method: 'initialize', args: [config.pushAppId] }]);
   });
 });

@@ -177,7 +177,7 @@ export class CapacitorAdsSdk implements AdsSdk {
   /** The margin the native banner on screen was shown with. */
   #shownMargin = 0;
   #bannerQueue: Promise<void> = Promise.resolve();
-  #layoutWatch: (() => void) | undefined;
+  #watchingLayout = false;
   #layoutCheck: ReturnType<typeof setTimeout> | undefined;
 
   readonly #uncaught: (error: unknown) => void;
@@ -304,7 +304,9 @@ export class CapacitorAdsSdk implements AdsSdk {
    * they have settled.
    */
   #watchLayout(): void {
-    this.#layoutWatch ??= this.#metrics().subscribe(() => {
+    if (this.#watchingLayout) return;
+    this.#watchingLayout = true;
+    this.#metrics().subscribe(() => {
       if (this.#layoutCheck !== undefined) clearTimeout(this.#layoutCheck);
       this.#layoutCheck = setTimeout(() => {
         this.#layoutCheck = undefined;

@@ -5,25 +5,17 @@ import { buildAppConfig, DASHBOARD_ROUTE, PRIVACY_ROUTE } from '../config/values
 import { CapacitorAppLinks } from '../platform/appLinks';
 import { FakeAppLinks } from '../platform/appLinks/fakes';
 import { listenForAppLinks } from './appLinks';
+import { attachedNavigator } from './fakes';
 import { NavigationService } from './NavigationService';
-import { Navigator, NavigatorKey } from './Navigator';
 
 const config = buildAppConfig();
 const PRIVACY_WORD = PRIVACY_ROUTE.slice(1);
 const GALLERY_ROUTE = config.pages.find((e) => e.page instanceof GalleryPageConfig)!.page.route;
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function attachedNavigator(initialRoute: string) {
-  const routes = new Map([...config.pages.map((e) => [e.page.route, () => null] as const), ['/splash', () => null] as const]);
-  const navigator = new Navigator({ routes, initialRoute });
-  const key = new NavigatorKey();
-  key.attach(navigator);
-  return { navigator, key };
-}
-
 function listening(initialRoute: string) {
   const links = new FakeAppLinks();
-  const { navigator, key } = attachedNavigator(initialRoute);
+  const { navigator, key } = attachedNavigator(config.pages, initialRoute);
   const remove = listenForAppLinks(key, config.pages, { links, navigationService: new NavigationService() });
   const names = () => navigator.routes.map((r) => r.name);
   return { links, navigator, names, remove };

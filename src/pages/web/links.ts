@@ -2,7 +2,7 @@ import { WebViewPageConfig, type AnyAppPage, type PageConfig } from '../../confi
 import { findPageForRoute, isDeepLink, parseWebDeepLink } from '../../navigation/deepLinks';
 import { reportUncaught } from '../../services/crash/port';
 import { errorText, log } from '../../shared/log';
-import { openExternalUrl } from '../frame/openExternalUrl';
+import { openExternalUrl } from '../../frame/openExternalUrl';
 import { ERROR_PAGE_ASSET, type BuiltInAssets } from './assets';
 import type { NavigationDecision } from './webView';
 

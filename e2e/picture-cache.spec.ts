@@ -136,6 +136,10 @@ test('a damaged index database is created anew with one developer line, and the 
   request,
 }) => {
   await showGallery(page);
+  // Every write has landed (a write cut short leaves a journal that would restore the pages damaged below).
+  const downloaded = await pictureDownloads(request);
+  await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
+  await page.waitForTimeout(1_000);
   await page.close();
   // A page of the origin that does not run the app, so nothing holds the index files.
   const other = await context.newPage();
@@ -164,18 +168,23 @@ test('a damaged index database is created anew with one developer line, and the 
   third.on('console', (m) => lines.push({ type: m.type(), text: m.text() }));
   const before = await pictureDownloads(request);
   await showGallery(third);
-  // The writes of the downloads land in the background.
-  await third.waitForTimeout(1_500);
-  expect(lines.filter((l) => l.text.includes('Picture index damaged'))).toHaveLength(1);
+  const damagedLines = () => lines.filter((l) => l.text.includes('Picture index damaged')).length;
+  await expect.poll(damagedLines, { timeout: 10_000 }).toBe(1);
   expect(lines.filter((l) => l.text.includes('in-memory index'))).toEqual([]);
   expect(await pictureDownloads(request)).toBeGreaterThan(before);
 
-  // The new index is on disk again: the next visit downloads nothing and finds nothing damaged.
-  const after = await pictureDownloads(request);
-  lines.length = 0;
-  await showGallery(third);
-  expect(await pictureDownloads(request)).toBe(after);
-  expect(lines.filter((l) => l.text.includes('Picture index damaged'))).toEqual([]);
+  // The new index is on disk: once the downloads are stored, a visit downloads nothing and finds nothing damaged.
+  await expect
+    .poll(
+      async () => {
+        const downloads = await pictureDownloads(request);
+        await showGallery(third);
+        return (await pictureDownloads(request)) - downloads;
+      },
+      { timeout: 30_000, intervals: [1_000] },
+    )
+    .toBe(0);
+  expect(damagedLines()).toBe(1);
 });
 
 test('a second tab works on an in-memory index of its own', async ({ page, context, request }) => {

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { usePageMessenger } from '../../pages/messenger';
@@ -23,9 +23,10 @@ import type { PageController } from './PageController';
 import { PhotoPager } from './PhotoPager';
 import { PictureDetailHolder, type ViewerUi } from './PictureDetailHolder';
 import { SharePictureButton } from './SharePicture';
+import { cropScreenCode } from './viewerCode';
 import { showWallpaperLocationDialog } from './WallpaperLocationDialog';
 
-const CropScreenBody = lazy(() => import('./CropScreen'));
+const CropScreenBody = cropScreenCode.Screen;
 
 /** Every result snack bar stays this long. */
 export const RESULT_SNACK_BAR_MS = 4_000;
@@ -96,14 +97,14 @@ export default function PictureDetail({ pictures, startIndex, page, pageControll
           }
           floating={false}
         />
-        <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <CropScreenBody
             cropController={holder.cropController}
             bytes={cropState.bytes}
             onCropAndSet={() => holder.cropAndSet()}
             onFailed={(error) => holder.cropCubit.cropFailed(error)}
           />
-        </Suspense>
+        </Box>
         {bannerBarFor(page)}
       </Box>
     );

@@ -10,23 +10,23 @@ export const CHUNK_ERROR_MESSAGE = 'This page could not be loaded.\nCheck the co
 
 type Loaded<P> = { readonly component: ComponentType<P> } | { readonly error: unknown };
 
-/** A screen whose code is fetched apart from the first bundle. */
+/** A view whose code is fetched apart from the first bundle. */
 export interface LazyScreen<P> {
   readonly Screen: ComponentType<P>;
   /** Starts fetching the code; a failure is logged and the next open asks again. */
   preload(): void;
 }
 
+/** What a lazily loaded view shows in its place when its code could not be fetched. */
+export type LoadFailedView<P> = ComponentType<{ readonly props: P; readonly onRetry: () => void }>;
+
 /**
- * Loads a screen's code once and shares it. While the code is being fetched
- * the route shows nothing (start-up fetches every screen during the splash);
- * when the fetch fails the route shows an error panel with a retry, the crash
- * client receives the error, and back leaves the page as usual.
+ * Loads a view's code once and shares it. While the code is being fetched
+ * the view shows nothing (start-up fetches it ahead of its first use); when
+ * the fetch fails the view shows `Failed` with a retry, and the crash client
+ * receives the error.
  */
-export function lazyScreen<P extends { readonly page: AnyPageConfig }>(
-  name: string,
-  load: () => Promise<ComponentType<P>>,
-): LazyScreen<P> {
+export function lazyView<P extends object>(name: string, load: () => Promise<ComponentType<P>>, Failed: LoadFailedView<P>): LazyScreen<P> {
   let loaded: Loaded<P> | undefined;
   let pending: Promise<Loaded<P>> | undefined;
 
@@ -63,8 +63,8 @@ export function lazyScreen<P extends { readonly page: AnyPageConfig }>(
       return <Component {...props} />;
     }
     return (
-      <ChunkErrorPage
-        page={props.page}
+      <Failed
+        props={props}
         onRetry={() => {
           setResult(undefined);
           open();
@@ -85,21 +85,25 @@ export function lazyScreen<P extends { readonly page: AnyPageConfig }>(
   };
 }
 
+/** A page screen loaded apart: a failed fetch shows the page's frame with the error panel, and back leaves it. */
+export function lazyScreen<P extends { readonly page: AnyPageConfig }>(name: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyView(name, load, ({ props, onRetry }) => <ChunkErrorPage title={props.page.title} label={props.page.kindTitle} onRetry={onRetry} />);
+}
+
 /**
  * The page's frame at its simplest, in the look of the app bar and the error
  * panel: title, back button and retry. Plain elements, so that it needs no
  * code beyond the first bundle.
  */
-function ChunkErrorPage({ page, onRetry }: { readonly page: AnyPageConfig; readonly onRetry: () => void }): ReactElement {
+export function ChunkErrorPage({ title, label, onRetry }: { readonly title: string; readonly label: string; readonly onRetry: () => void }): ReactElement {
   const navigator = useNavigator();
   const canPop = useCanPop();
   const theme = useTheme();
   const bar = theme.palette.primary;
-  const button = { border: 0, background: 'none', font: 'inherit', cursor: 'pointer' } as const;
   return (
     <div
       role="region"
-      aria-label={page.kindTitle}
+      aria-label={label}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: theme.palette.background.default }}
     >
       <div
@@ -119,16 +123,27 @@ function ChunkErrorPage({ page, onRetry }: { readonly page: AnyPageConfig; reado
           <button
             type="button"
             aria-label="Back"
-            style={{ ...button, color: 'inherit', fontSize: 24, lineHeight: 1, padding: 8, marginInlineStart: -8 }}
+            style={{ ...plainButton, color: 'inherit', fontSize: 24, lineHeight: 1, padding: 8, marginInlineStart: -8 }}
             onClick={() => void navigator.maybePop().catch(reportUncaught)}
           >
             {theme.direction === 'rtl' ? '\u2192' : '\u2190'}
           </button>
         ) : null}
         <h1 style={{ ...theme.typography.h6, margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {page.title}
+          {title}
         </h1>
       </div>
+      <ChunkErrorPanel onRetry={onRetry} />
+    </div>
+  );
+}
+
+const plainButton = { border: 0, background: 'none', font: 'inherit', cursor: 'pointer' } as const;
+
+/** The error panel of a view whose code could not be fetched, centred in the space it is given, with its retry. */
+export function ChunkErrorPanel({ onRetry }: { readonly onRetry: () => void }): ReactElement {
+  const theme = useTheme();
+  return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px' }}>
         <div
           role="alertdialog"
@@ -138,12 +153,11 @@ function ChunkErrorPage({ page, onRetry }: { readonly page: AnyPageConfig; reado
           <h2 style={{ ...theme.typography.h6, margin: 0 }}>{CHUNK_ERROR_TITLE}</h2>
           <p style={{ ...theme.typography.body1, marginBlock: '16px 8px', whiteSpace: 'pre-line' }}>{CHUNK_ERROR_MESSAGE}</p>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button type="button" onClick={onRetry} style={{ ...button, ...theme.typography.button, color: theme.palette.primary.main, padding: '6px 8px' }}>
+            <button type="button" onClick={onRetry} style={{ ...plainButton, ...theme.typography.button, color: theme.palette.primary.main, padding: '6px 8px' }}>
               Try again
             </button>
           </div>
         </div>
       </div>
-    </div>
   );
 }

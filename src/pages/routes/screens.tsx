@@ -6,6 +6,7 @@ import type {
   ScrollController,
   WebViewPageConfig,
 } from '../../config/records';
+import { preloadConnectivityCode } from '../../platform/connectivity';
 import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 
@@ -35,4 +36,14 @@ export function preloadPageScreens(): void {
   for (const screen of [dashboard, gallery, web, about]) screen.preload();
   // The picture cache's worker and database open off the main thread meanwhile.
   import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
+}
+
+/**
+ * Fetches the code that the home page does not need and the pages opened from
+ * it do: the viewer, the crop screen and its worker, the browser side of the
+ * connectivity monitor.
+ */
+export function preloadLaterCode(): void {
+  import('../../gallery/viewer/viewerCode').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
+  preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
 }

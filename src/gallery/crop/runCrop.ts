@@ -1,3 +1,4 @@
+// oxlint-disable-next-line import/default -- the bundler answers the address of the built worker script
 import workerScriptUrl from './crop.worker.ts?worker&url';
 import type { CropRect } from './cropPng';
 import type { CropReply, CropRequest } from './cropProtocol';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
-import { useNavigator, useRoute } from '../../navigation/context';
+import { useNavigator, useRouteAction, useRoute } from '../../navigation/context';
 import { usePageMessenger } from '../../pages/messenger';
 import { TOOLBAR_HEIGHT } from '../../pages/frame/decoration';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
@@ -170,9 +170,10 @@ function SetAsWallpaperButton({ onPressed }: { readonly onPressed: () => void })
 
 function BackControl(): ReactElement {
   const navigator = useNavigator();
+  const leave = useRouteAction();
   const direction = useTheme().direction;
   return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop().catch(reportUncaught)}>
+    <IconButton color="inherit" aria-label="Back" onClick={() => leave(() => navigator.maybePop())}>
       <PageIcon icon={BACK_ICON} direction={direction} />
     </IconButton>
   );

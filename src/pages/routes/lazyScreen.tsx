@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import type { AnyPageConfig } from '../../config/records';
-import { useCanPop, useNavigator } from '../../navigation/context';
+import { useCanPop, useNavigator, useRouteAction } from '../../navigation/context';
 import { reportUncaught } from '../../services/crash/port';
 import { errorText, log } from '../../shared/log';
 
@@ -97,6 +97,7 @@ export function lazyScreen<P extends { readonly page: AnyPageConfig }>(name: str
  */
 export function ChunkErrorPage({ title, label, onRetry }: { readonly title: string; readonly label: string; readonly onRetry: () => void }): ReactElement {
   const navigator = useNavigator();
+  const leave = useRouteAction();
   const canPop = useCanPop();
   const theme = useTheme();
   const bar = theme.palette.primary;
@@ -124,7 +125,7 @@ export function ChunkErrorPage({ title, label, onRetry }: { readonly title: stri
             type="button"
             aria-label="Back"
             style={{ ...plainButton, color: 'inherit', fontSize: 24, lineHeight: 1, padding: 8, marginInlineStart: -8 }}
-            onClick={() => void navigator.maybePop().catch(reportUncaught)}
+            onClick={() => leave(() => navigator.maybePop())}
           >
             {theme.direction === 'rtl' ? '\u2192' : '\u2190'}
           </button>

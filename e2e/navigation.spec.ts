@@ -69,3 +69,43 @@ test('two back presses at once from the viewer land on the home page; each press
   await homeShown(page);
   expect(page.url()).not.toBe('about:blank');
 });
+
+/** Fifty clicks on the element, all in one task: none of them waits for what an earlier one started. */
+async function fiftyTaps(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await locator.evaluate((el: HTMLElement) => {
+    for (let i = 0; i < 50; i++) el.click();
+  });
+}
+
+test('fifty quick taps open one page: on a dashboard tile, on a grid tile, on the viewer\'s share and back buttons', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shares: number[] = [];
+    Object.assign(window, { __shares: shares });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void shares.push(1) });
+  });
+  await page.goto('/');
+  await homeShown(page);
+
+  await fiftyTaps(page, page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Trending 01' }));
+  await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(pages(page)).toHaveCount(2);
+
+  await expect(tiles(page).first()).toBeVisible();
+  await fiftyTaps(page, tiles(page).first().getByRole('button'));
+  await expect(page.getByTestId('picture-viewer')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(pages(page)).toHaveCount(3);
+
+  await fiftyTaps(page, page.getByRole('button', { name: 'Share' }));
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: number[] }).__shares.length)).toBe(1);
+  await expect(page.getByRole('dialog').filter({ hasText: 'Sharing' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __shares: number[] }).__shares.length)).toBe(1);
+
+  await fiftyTaps(page, page.getByTestId('picture-viewer').getByRole('button', { name: 'Back' }));
+  await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(pages(page)).toHaveCount(2);
+});

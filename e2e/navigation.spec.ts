@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../src/config/galleries';
 import { settings } from '../src/config/settings';
 import { pushRoute } from './support';
@@ -71,7 +71,7 @@ test('two back presses at once from the viewer land on the home page; each press
 });
 
 /** Fifty clicks on the element, all in one task: none of them waits for what an earlier one started. */
-async function fiftyTaps(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+async function fiftyTaps(locator: Locator): Promise<void> {
   await locator.evaluate((el: HTMLElement) => {
     for (let i = 0; i < 50; i++) el.click();
   });
@@ -87,24 +87,24 @@ test('fifty quick taps open one page: on a dashboard tile, on a grid tile, on th
   await page.goto('/');
   await homeShown(page);
 
-  await fiftyTaps(page, page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Trending 01' }));
+  await fiftyTaps(page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Trending 01' }));
   await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(pages(page)).toHaveCount(2);
 
   await expect(tiles(page).first()).toBeVisible();
-  await fiftyTaps(page, tiles(page).first().getByRole('button'));
+  await fiftyTaps(tiles(page).first().getByRole('button'));
   await expect(page.getByTestId('picture-viewer')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(pages(page)).toHaveCount(3);
 
-  await fiftyTaps(page, page.getByRole('button', { name: 'Share' }));
+  await fiftyTaps(page.getByRole('button', { name: 'Share' }));
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: number[] }).__shares.length)).toBe(1);
   await expect(page.getByRole('dialog').filter({ hasText: 'Sharing' })).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __shares: number[] }).__shares.length)).toBe(1);
 
-  await fiftyTaps(page, page.getByTestId('picture-viewer').getByRole('button', { name: 'Back' }));
+  await fiftyTaps(page.getByTestId('picture-viewer').getByRole('button', { name: 'Back' }));
   await expect(page.getByTestId('picture-viewer')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(pages(page)).toHaveCount(2);

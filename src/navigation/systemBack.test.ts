@@ -89,6 +89,15 @@ const slowlyAllowed = () => new Promise<boolean>((resolve) => setTimeout(() => r
 
 const names = (navigator: Navigator) => navigator.routes.map((r) => r.name);
 
+/** The app is on its home page, inside the page; one more press leaves it. */
+async function leavesFromHome(history: SessionHistory, navigator: Navigator): Promise<void> {
+  expect(names(navigator)).toEqual(['/home']);
+  expect(history.left).toBe(false);
+  history.back();
+  await settle();
+  expect(history.left).toBe(true);
+}
+
 describe('browser back', () => {
   it('leaves the home page with one press once the splash under it is gone', async () => {
     const { history, navigator, uninstall } = startedApp();
@@ -168,12 +177,7 @@ describe('browser back', () => {
     history.back();
     history.back();
     await settle();
-    expect(names(navigator)).toEqual(['/home']);
-    expect(history.left).toBe(false);
-
-    history.back();
-    await settle();
-    expect(history.left).toBe(true);
+    await leavesFromHome(history, navigator);
     uninstall();
   });
 
@@ -198,12 +202,7 @@ describe('browser back', () => {
     await settle();
     history.back();
     await settle();
-    expect(names(navigator)).toEqual(['/home']);
-    expect(history.left).toBe(false);
-
-    history.back();
-    await settle();
-    expect(history.left).toBe(true);
+    await leavesFromHome(history, navigator);
     uninstall();
   });
 });

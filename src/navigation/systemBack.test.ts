@@ -177,6 +177,7 @@ describe('browser back', () => {
     history.back();
     history.back();
     await settle();
+    expect(navigator.routes).toHaveLength(1);
     await leavesFromHome(history, navigator);
     uninstall();
   });

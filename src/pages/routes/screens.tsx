@@ -44,6 +44,7 @@ export function preloadPageScreens(): void {
  * connectivity monitor.
  */
 export function preloadLaterCode(): void {
-  import('../../gallery/viewer/viewerCode').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
+  // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
+  import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
 }

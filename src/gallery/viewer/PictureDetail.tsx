@@ -8,8 +8,8 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
 import { useNavigator, useRouteAction, useRoute } from '../../navigation/context';
-import { usePageMessenger } from '../../pages/messenger';
-import { TOOLBAR_HEIGHT } from '../../pages/frame/decoration';
+import { usePageMessenger } from '../../frame/messenger';
+import { TOOLBAR_HEIGHT } from '../../frame/decoration';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { bannerBarFor } from '../../services/ads/banner/BannerBar';
 import { reportUncaught } from '../../services/crash/port';
@@ -26,7 +26,7 @@ import { SharePictureButton } from './SharePicture';
 import { cropScreenCode } from './viewerCode';
 import { showWallpaperLocationDialog } from './WallpaperLocationDialog';
 
-const CropScreenBody = cropScreenCode.Screen;
+const CropScreenBody = cropScreenCode.View;
 
 /** Every result snack bar stays this long. */
 export const RESULT_SNACK_BAR_MS = 4_000;

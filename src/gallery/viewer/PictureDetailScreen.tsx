@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
-import { PageMessengerScope } from '../../pages/messenger';
+import { PageMessengerScope } from '../../frame/messenger';
 import type { GalleryItem } from '../GalleryItem';
 import type { PageController } from './PageController';
 import { pictureDetailCode } from './viewerCode';
 
 export { PageController, nearestPage } from './PageController';
 
-const PictureDetail = pictureDetailCode.Screen;
+const PictureDetail = pictureDetailCode.View;
 
 export interface PictureDetailScreenProps {
   /** The pictures the gallery held when the tile was tapped. */

@@ -1,4 +1,4 @@
-import { ChunkErrorPage, ChunkErrorPanel, lazyView } from '../../pages/routes/lazyScreen';
+import { ChunkErrorPage, ChunkErrorPanel, lazyView } from '../../frame/lazyView';
 import { errorText, log } from '../../shared/log';
 import { preloadCropWorker } from '../crop/runCrop';
 import type { CropScreenBodyProps } from './CropScreen';

@@ -25,10 +25,10 @@ const web = lazyScreen('WebViewScreen', () => import('../web/WebViewScreen').the
 const about = lazyScreen('AboutScreen', () => import('../about/AboutScreen').then((m) => m.AboutScreen));
 
 export const pageScreens: PageScreens = {
-  GalleryPage: gallery.Screen,
-  WebViewPage: web.Screen,
-  DashboardPage: dashboard.Screen,
-  AboutPage: about.Screen,
+  GalleryPage: gallery.View,
+  WebViewPage: web.View,
+  DashboardPage: dashboard.View,
+  AboutPage: about.View,
 };
 
 /** Fetches the code of every screen, the home page's first. */

@@ -57,7 +57,10 @@ class SessionHistory {
   } as unknown as Window;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets traversals, and the traversals they start in turn, land: each wait comes after the timers set before it. */
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+};
 
 function appNavigator(): Navigator {
   return new Navigator({

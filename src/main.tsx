@@ -82,6 +82,9 @@ void main({
       preloadScreens: () => {
         import('./pages/routes/screens').then((m) => m.preloadPageScreens(), reportUncaught);
       },
+      preloadLaterCode: () => {
+        import('./pages/routes/screens').then((m) => m.preloadLaterCode(), reportUncaught);
+      },
     };
   },
   attachRoot,

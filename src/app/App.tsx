@@ -18,6 +18,7 @@ import { StartupGate } from '../pages/startupGate/startupGate';
 import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
 import { toMuiTheme } from '../theme/muiTheme';
 import { rtlStyleCache } from '../theme/rtlCache';
+import { afterHomeShows } from './afterHomeShows';
 import { isRightToLeft, localeTag, supportedLocales } from './supportedLocales';
 
 /** What the root needs from the services started before it. */
@@ -32,6 +33,8 @@ export interface AppServices {
   readonly navigationService?: NavigationService;
   /** Fetches the code of the page screens ahead of their first use; started once. */
   readonly preloadScreens?: () => void;
+  /** Fetches the code that only pages opened from the home page need; started once, when the home page shows. */
+  readonly preloadLaterCode?: () => void;
 }
 
 interface RootState {
@@ -40,6 +43,7 @@ interface RootState {
   readonly pageStatus: PageStatusCubit;
   readonly navigator: Navigator;
   servicesStarted: boolean;
+  stopLaterPreload: (() => void) | undefined;
   pendingClose: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -85,7 +89,7 @@ function createRoot(config: AppConfig, services: AppServices): RootState {
       new AppRouteObserver(navigationService, config.pages),
     ],
   });
-  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, pendingClose: undefined };
+  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, stopLaterPreload: undefined, pendingClose: undefined };
 }
 
 const MediaStatusContext = createContext<MediaStatusCubit | null>(null);
@@ -112,12 +116,16 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
       life.servicesStarted = true;
       // While the splash shows, the page screens' code is fetched.
       services.preloadScreens?.();
+      // The rest once the home page shows, so that it is at hand before the network may be gone.
+      const { preloadLaterCode } = services;
+      if (preloadLaterCode) life.stopLaterPreload = afterHomeShows(life.navigator, config.homeRoute, preloadLaterCode);
       services.initAppServices(life.navigatorKey, config);
     }
     return () => {
       // Closed only when the root really goes away, not on a development remount.
       life.pendingClose = setTimeout(() => {
         life.pendingClose = undefined;
+        life.stopLaterPreload?.();
         services.closeSplashDelayStream();
       }, 0);
     };

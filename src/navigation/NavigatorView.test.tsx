@@ -112,8 +112,8 @@ describe('system back', () => {
     void navigator.pushNamed('/gallery');
     expect(pushState).toHaveBeenCalledTimes(1);
     const back = async () => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
     };
 
     let refuse = true;

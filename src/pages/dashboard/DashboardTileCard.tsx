@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactElement } from 'react';
 import type { AssetImage, DashboardTile, EdgeInsets, TileShape } from '../../config/records';
-import { useNavigator } from '../../navigation/context';
-import { NavigationService, navigateToPage } from '../../navigation/NavigationService';
+import { useNavigator, useRouteAction } from '../../navigation/context';
+import { NavigationService, pageNavigation } from '../../navigation/NavigationService';
 import { argbToCss, type Argb } from '../../theme/colors';
 import { textStyleCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/theme';
@@ -96,6 +96,7 @@ export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
 /** A tile that opens its page through the navigation service (its handlers run first). */
 export const DashboardTileView = memo(function DashboardTileView({ tile }: { readonly tile: DashboardTile }) {
   const navigator = useNavigator();
+  const open = useRouteAction();
   return (
     <DashboardTileCard
       margin={tile.margin}
@@ -105,7 +106,7 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { rea
       title={tile.title}
       titleStyle={tile.titleStyle}
       titleBackground={tile.titleBackground}
-      onTap={() => void navigateToPage(NavigationService.instance, tile.page, navigator)}
+      onTap={() => open(() => pageNavigation(NavigationService.instance, tile.page, navigator))}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import type {
   AboutPageConfig,
   DashboardPageConfig,
@@ -6,6 +6,7 @@ import type {
   ScrollController,
   WebViewPageConfig,
 } from '../../config/records';
+import { preloadConnectivityCode } from '../../platform/connectivity';
 import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 
@@ -23,42 +24,27 @@ const gallery = lazyScreen('GalleryScreen', () => import('../../gallery/grid/Gal
 const web = lazyScreen('WebViewScreen', () => import('../web/WebViewScreen').then((m) => m.default));
 const about = lazyScreen('AboutScreen', () => import('../about/AboutScreen').then((m) => m.AboutScreen));
 
-let pictureCacheScheduled = false;
-
-/**
- * Opens the picture cache (its worker fetches the SQLite engine) once the
- * home page has shown, while the user looks at it: the home page needs none
- * of it, and the first gallery then finds it open.
- */
-function openPictureCacheWhileHomeShows(): void {
-  if (pictureCacheScheduled) return;
-  pictureCacheScheduled = true;
-  const open = (): void => {
-    import('../../gallery/cache').then(
-      (m) => m.preparePictureCache(),
-      (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`),
-    );
-  };
-  // After the frame that shows the page, when the main thread is idle (or a second at the latest).
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 1000 });
-    else setTimeout(open, 200);
-  });
-}
-
-function DashboardPage(props: { readonly page: DashboardPageConfig }): ReactElement {
-  useEffect(openPictureCacheWhileHomeShows, []);
-  return <dashboard.Screen {...props} />;
-}
-
 export const pageScreens: PageScreens = {
-  GalleryPage: gallery.Screen,
-  WebViewPage: web.Screen,
-  DashboardPage,
-  AboutPage: about.Screen,
+  GalleryPage: gallery.View,
+  WebViewPage: web.View,
+  DashboardPage: dashboard.View,
+  AboutPage: about.View,
 };
 
 /** Fetches the code of every screen, the home page's first. */
 export function preloadPageScreens(): void {
   for (const screen of [dashboard, gallery, web, about]) screen.preload();
+}
+
+/**
+ * Fetches the code that the home page does not need and the pages opened from
+ * it do: the viewer, the crop screen and its worker, the browser side of the
+ * connectivity monitor; and opens the picture cache (its worker fetches the
+ * SQLite engine), so the first gallery finds it open.
+ */
+export function preloadLaterCode(): void {
+  import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
+  // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
+  import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
+  preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
 }

@@ -104,13 +104,17 @@ test('a gallery opened offline while the cache is still opening shows its cached
   await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
 
   // The SQLite engine arrives late: the first lookups find the cache not open yet.
+  let wasmAsked = false;
   await context.route(/\.wasm$/, async (route) => {
+    wasmAsked = true;
     const response = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, 2_500));
     await route.fulfill({ response });
   });
   await page.goto('/');
   await expect(pages(page).last()).toHaveAttribute('data-route-name', HOME, { timeout: 15_000 });
+  // The cache's code is here once its worker asks for the engine (a browser has no offline copy of the app's code).
+  await expect.poll(() => wasmAsked).toBe(true);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -51,4 +51,64 @@ describe('App', () => {
     await tick();
     expect(closeSplashDelayStream).toHaveBeenCalledOnce();
   });
+
+  it('renders the home page hidden once its code is in, and fetches the other screens only after the home page shows', async () => {
+    const config = { ...buildAppConfig() }; // a root of its own
+    let navigatorKey: NavigatorKey | undefined;
+    let homeCodeIn: () => void = () => {};
+    const preloadScreen = vi.fn<NonNullable<AppServices['preloadScreen']>>(() => new Promise<void>((resolve) => (homeCodeIn = resolve)));
+    const preloadScreens = vi.fn<() => void>();
+    const services: AppServices = {
+      builderAnalyticsClient: {},
+      splashDelays: new SingleSubscriptionStream<number>(),
+      closeSplashDelayStream: () => {},
+      initAppServices: (key) => (navigatorKey = key),
+      deviceLocales: () => ['en-US'],
+      navigationService: new NavigationService(),
+      preloadScreen,
+      preloadScreens,
+    };
+    render(
+      <StrictMode>
+        <App config={config} services={services} />
+      </StrictMode>,
+    );
+    await tick();
+    const navigator = navigatorKey?.currentNavigator;
+    expect(preloadScreen.mock.calls).toEqual([['DashboardPage']]);
+    expect(navigator?.preparedRoute).toBeUndefined();
+
+    await act(async () => homeCodeIn());
+    expect(navigator?.preparedRoute?.name).toBe(config.homeRoute);
+    expect(navigator?.routes.map((r) => r.name)).toEqual(['/splash']);
+    await tick();
+    expect(preloadScreens).not.toHaveBeenCalled();
+
+    const prepared = navigator?.preparedRoute;
+    act(() => void navigator?.pushNamedAndRemoveUntil(config.homeRoute, () => false));
+    expect(navigator?.currentRoute).toBe(prepared);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(preloadScreens).toHaveBeenCalledOnce();
+  });
+
+  it('does not prepare the home page when its code comes after the home page was pushed', async () => {
+    const config = { ...buildAppConfig() }; // a root of its own
+    let navigatorKey: NavigatorKey | undefined;
+    let homeCodeIn: () => void = () => {};
+    const services: AppServices = {
+      builderAnalyticsClient: {},
+      splashDelays: new SingleSubscriptionStream<number>(),
+      closeSplashDelayStream: () => {},
+      initAppServices: (key) => (navigatorKey = key),
+      deviceLocales: () => ['en-US'],
+      navigationService: new NavigationService(),
+      preloadScreen: () => new Promise<void>((resolve) => (homeCodeIn = resolve)),
+    };
+    render(<App config={config} services={services} />);
+    await tick();
+    const navigator = navigatorKey?.currentNavigator;
+    act(() => void navigator?.pushNamedAndRemoveUntil(config.homeRoute, () => false));
+    await act(async () => homeCodeIn());
+    expect(navigator?.preparedRoute).toBeUndefined();
+  });
 });

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import type { AppConfig, PageConfig } from '../config/records';
+import type { AnyAppPage, AppConfig, PageConfig } from '../config/records';
 import { AppRouteObserver } from '../navigation/AppRouteObserver';
 import { MediaStatusCubit, MediaStatusRouteObserver } from '../navigation/mediaStatus';
 import { NavigationService } from '../navigation/NavigationService';
@@ -14,6 +14,8 @@ import { SplashScreen, type SplashDelaySource } from '../pages/splash/SplashScre
 import { PageStatusContext, PageStatusCubit } from '../pages/startupGate/pageStatus';
 import { StartupGate } from '../pages/startupGate/startupGate';
 import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
+import { reportUncaught } from '../services/crash/port';
+import { preloadTextFonts } from '../theme/fonts';
 import { toMuiTheme } from '../theme/muiTheme';
 import { rtlStyleCache } from '../theme/rtlCache';
 import { isRightToLeft, localeTag, supportedLocales } from './supportedLocales';
@@ -28,8 +30,10 @@ export interface AppServices {
   readonly initAppServices: (navigatorKey: NavigatorKey, config: AppConfig) => void;
   readonly deviceLocales: () => readonly string[];
   readonly navigationService?: NavigationService;
-  /** Fetches the code of the page screens ahead of their first use; started once. */
+  /** Fetches the code of the page screens ahead of their first use; started once, after the home page shows. */
   readonly preloadScreens?: () => void;
+  /** Fetches the code of one entry kind's screen; answers once it is in or has failed. */
+  readonly preloadScreen?: (kind: AnyAppPage['kind']) => Promise<void>;
 }
 
 interface RootState {
@@ -86,6 +90,34 @@ function createRoot(config: AppConfig, services: AppServices): RootState {
   return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, pendingClose: undefined };
 }
 
+/** Calls `then` once, a frame after the route named `name` first comes on top. */
+function afterShown(navigator: Navigator, name: string, then: () => void): void {
+  const check = (): void => {
+    if (navigator.currentRoute?.name !== name) return;
+    unsubscribe();
+    requestAnimationFrame(() => setTimeout(then, 0));
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+}
+
+/**
+ * While the splash shows, the home page's code is fetched and its page is
+ * rendered hidden, so that its push shows it at once; the other screens'
+ * code follows once the home page is on screen.
+ */
+function prepareHome(navigator: Navigator, config: AppConfig, services: AppServices): void {
+  const home = config.pages.find((p) => p.page.route === config.homeRoute);
+  if (home !== undefined && services.preloadScreen !== undefined) {
+    services.preloadScreen(home.kind).then(() => {
+      if (navigator.routes.some((r) => r.name === config.homeRoute)) return;
+      navigator.prepareNamed(config.homeRoute);
+      preloadTextFonts();
+    }, reportUncaught);
+  }
+  if (services.preloadScreens !== undefined) afterShown(navigator, config.homeRoute, services.preloadScreens);
+}
+
 const MediaStatusContext = createContext<MediaStatusCubit | null>(null);
 
 export function useMediaStatus(): MediaStatusCubit {
@@ -108,8 +140,7 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     }
     if (!life.servicesStarted) {
       life.servicesStarted = true;
-      // While the splash shows, the page screens' code is fetched.
-      services.preloadScreens?.();
+      prepareHome(life.navigator, config, services);
       services.initAppServices(life.navigatorKey, config);
     }
     return () => {

@@ -13,8 +13,11 @@ type Loaded<P> = { readonly component: ComponentType<P> } | { readonly error: un
 /** A screen whose code is fetched apart from the first bundle. */
 export interface LazyScreen<P> {
   readonly Screen: ComponentType<P>;
-  /** Starts fetching the code; a failure is logged and the next open asks again. */
-  preload(): void;
+  /**
+   * Starts fetching the code; answers once it is in or has failed (a failure
+   * is logged and the next open asks again). Never rejects.
+   */
+  preload(): Promise<void>;
 }
 
 /**
@@ -76,11 +79,10 @@ export function lazyScreen<P extends { readonly page: AnyPageConfig }>(
 
   return {
     Screen,
-    preload() {
+    async preload() {
       if (loaded !== undefined) return;
-      void fetchCode().then((next) => {
-        if ('error' in next) log.developer(`Preloading ${name} failed: ${errorText(next.error)}`);
-      });
+      const next = await fetchCode();
+      if ('error' in next) log.developer(`Preloading ${name} failed: ${errorText(next.error)}`);
     },
   };
 }

@@ -116,6 +116,7 @@ describe('NavigatorView', () => {
     expect(built).toHaveBeenCalledOnce();
     expect(mounted).not.toHaveBeenCalled();
     expect(getComputedStyle(layerOf('home')).display).toBe('none');
+    expect(document.querySelectorAll('[data-route-kind="page"]')).toHaveLength(1);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/splash']);
     expect(pushed).toEqual(['/splash']);
 
@@ -123,6 +124,7 @@ describe('NavigatorView', () => {
     expect(built).toHaveBeenCalledOnce();
     expect(mounted).toHaveBeenCalledOnce();
     expect(getComputedStyle(layerOf('home')).display).not.toBe('none');
+    expect(layerOf('home').getAttribute('data-route-kind')).toBe('page');
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(pushed).toEqual(['/splash', '/home']);
     expect(navigator.preparedRoute).toBeUndefined();

@@ -46,13 +46,15 @@ interface RouteViewProps {
   readonly route: Route;
   /** A page route lies above this one. */
   readonly covered: boolean;
+  /** Rendered ahead of its push: not yet one of the stack's pages. */
+  readonly prepared?: boolean;
 }
 
 /**
  * One route of the stack. Its content is built once, when the route is first
  * shown, and stays mounted in the same place while other routes cover it.
  */
-const RouteView = memo(function RouteView({ navigator, route, covered }: RouteViewProps) {
+const RouteView = memo(function RouteView({ navigator, route, covered, prepared = false }: RouteViewProps) {
   const [content] = useState(() => route.build());
   const element = useRef<HTMLDivElement>(null);
 
@@ -82,7 +84,7 @@ const RouteView = memo(function RouteView({ navigator, route, covered }: RouteVi
     <RouteContext.Provider value={route}>
       <div
         ref={element}
-        data-route-kind="page"
+        data-route-kind={prepared ? 'prepared' : 'page'}
         data-route-name={route.name}
         inert={covered}
         aria-hidden={covered || undefined}
@@ -129,7 +131,7 @@ export function NavigatorView({ navigator, navigatorKey, systemBack }: Navigator
             ? []
             : [
                 <Activity key={prepared.id} mode="hidden">
-                  <RouteView navigator={navigator} route={prepared} covered={false} />
+                  <RouteView navigator={navigator} route={prepared} covered={false} prepared />
                 </Activity>,
               ]),
         ]}

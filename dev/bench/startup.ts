@@ -12,20 +12,16 @@
  *   npm run bench:startup            (BENCH_RUNS=… runs each, 5 to 7 by default 7)
  *
  * It starts its own services on free ports and builds the app against them
- * into a temporary directory, so it leaves the shared ports and dist/ alone.
+ * into a temporary directory (`startBenchApp`), so it leaves the shared ports
+ * and dist/ alone.
  */
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startAnalyticsServer } from '../analytics-server/server';
-import { startCrashSink } from '../crash-sink/server';
 import { listen } from '../shared/http';
-import { startStorageServer } from '../storage-server/server';
 import { chromiumPath } from '../shared/chromium';
+import { startBenchApp } from './benchApp';
 import { DASHBOARD_ROUTE, splashConfig } from '../../src/config/values';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -199,23 +195,16 @@ async function recordNetwork(page: Page): Promise<NetworkRequest[]> {
   return requests;
 }
 
-interface AppRun {
+interface Run {
+  /** App: from the end of the splash delay; plain page: from navigation. */
+  tilesShown: number;
   gateOpen: number;
   rootAttached: number;
   longTasksBeforeGate: number[];
-  /** From the end of the splash delay. */
-  tilesShown: number;
   bytes: number;
   requests: number;
   wasmBytes: number;
   list: NetworkRequest[];
-}
-
-interface PlainRun {
-  /** From navigation. */
-  tilesShown: number;
-  bytes: number;
-  requests: number;
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -237,7 +226,8 @@ function bytesBefore(requests: readonly NetworkRequest[], until: number): { byte
   };
 }
 
-async function measureApp(browser: Browser, url: string): Promise<AppRun> {
+/** One cold load of `url` until its home tiles show. */
+async function measure(browser: Browser, url: string, isApp: boolean): Promise<Run> {
   const page = await newPage(browser);
   const requests = await recordNetwork(page);
   try {
@@ -250,28 +240,13 @@ async function measureApp(browser: Browser, url: string): Promise<AppRun> {
       splashDelayEnd: number;
       longTasksBeforeGate: number[];
     };
-    const counted = bytesBefore(requests, at.timeOrigin + shown);
     return {
       gateOpen: at.gateOpen,
       rootAttached: at.rootAttached,
       longTasksBeforeGate: at.longTasksBeforeGate,
-      tilesShown: shown - at.splashDelayEnd,
-      ...counted,
+      tilesShown: isApp ? shown - at.splashDelayEnd : shown,
+      ...bytesBefore(requests, at.timeOrigin + shown),
     };
-  } finally {
-    await page.context().close();
-  }
-}
-
-async function measurePlain(browser: Browser, url: string): Promise<PlainRun> {
-  const page = await newPage(browser);
-  const requests = await recordNetwork(page);
-  try {
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = (await page.evaluate(TILES_SHOWN)) as number;
-    const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
-    const { bytes, requests: count } = bytesBefore(requests, timeOrigin + shown);
-    return { tilesShown: shown, bytes, requests: count };
   } finally {
     await page.context().close();
   }
@@ -297,18 +272,8 @@ async function main(): Promise<void> {
   if (!existsSync(join(ROOT, 'public', 'downloaded_assets', 'asset_manifest.json'))) {
     throw new Error('the app has no pictures; run npm run assets');
   }
-  const storage = await startStorageServer({ port: 0 });
-  const [analytics, crash] = await Promise.all([startAnalyticsServer({ port: 0 }), startCrashSink({ port: 0 })]);
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-startup-app-'));
-  Object.assign(process.env, {
-    VITE_STORAGE_EMULATOR_HOST: storage.emulatorHost,
-    VITE_BUILDER_ANALYTICS_BASE_URL: analytics.url,
-    VITE_REACHABILITY_PROBE_HOST: new URL(analytics.url).host,
-    VITE_CRASH_REPORT_DSN: `http://0000000000000000000000000000dead@${new URL(crash.url).host}/1`,
-  });
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const app = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const appUrl = app.resolvedUrls?.local[0] ?? '';
+  const app = await startBenchApp('startup');
+  const appUrl = app.url;
   let plainHtml = '';
   const plain: Server = createServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -319,21 +284,18 @@ async function main(): Promise<void> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const appRuns: AppRun[] = [];
-  const plainRuns: PlainRun[] = [];
+  const appRuns: Run[] = [];
+  const plainRuns: Run[] = [];
   try {
     plainHtml = plainPage(appUrl, await homePictures(browser, appUrl));
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measureApp(browser, appUrl));
-      plainRuns.push(await measurePlain(browser, plainUrl));
+      appRuns.push(await measure(browser, appUrl, true));
+      plainRuns.push(await measure(browser, plainUrl, false));
     }
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => plain.close(() => resolve()));
-    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-    await Promise.allSettled([storage.close(), analytics.close(), crash.close()]);
-    await rm(outDir, { recursive: true, force: true });
-    await rm(`${outDir}.sourcemaps`, { recursive: true, force: true });
+    await app.close();
   }
 
   const m = <R,>(runs: readonly R[], pick: (r: R) => number): number => median(runs.map(pick));
@@ -343,7 +305,7 @@ async function main(): Promise<void> {
   const plainTiles = m(plainRuns, (r) => r.tilesShown);
   const appBytes = m(appRuns, (r) => r.bytes);
   const plainBytes = m(plainRuns, (r) => r.bytes);
-  const over = (limit: number) => (r: AppRun) => r.longTasksBeforeGate.filter((d) => d > limit).length;
+  const over = (limit: number) => (r: Run) => r.longTasksBeforeGate.filter((d) => d > limit).length;
   const rows: [string, string, string, string][] = [
     [`home tiles shown, from the end of the ${SPLASH_DELAY_MS} ms splash delay`, ms(appTiles), `${ms(plainTiles)} (from navigation)`, (appTiles / plainTiles).toFixed(2)],
     ['start-up gate opens (from navigation)', ms(m(appRuns, (r) => r.gateOpen)), '-', '-'],

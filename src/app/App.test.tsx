@@ -12,6 +12,22 @@ afterEach(cleanup);
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
+/** Services whose home screen code comes when `homeCodeIn` is called. */
+function servicesWithHomeCode(more: Partial<AppServices> = {}) {
+  const state: { navigatorKey?: NavigatorKey; homeCodeIn: () => void } = { homeCodeIn: () => {} };
+  const services: AppServices = {
+    builderAnalyticsClient: {},
+    splashDelays: new SingleSubscriptionStream<number>(),
+    closeSplashDelayStream: () => {},
+    initAppServices: (key) => (state.navigatorKey = key),
+    deviceLocales: () => ['en-US'],
+    navigationService: new NavigationService(),
+    preloadScreen: () => new Promise<void>((resolve) => (state.homeCodeIn = resolve)),
+    ...more,
+  };
+  return { services, state };
+}
+
 describe('App', () => {
   it('opens on the splash route with every configured route, and starts and ends its services once', async () => {
     const config = buildAppConfig();
@@ -54,31 +70,20 @@ describe('App', () => {
 
   it('renders the home page hidden once its code is in, and fetches the other screens only after the home page shows', async () => {
     const config = { ...buildAppConfig() }; // a root of its own
-    let navigatorKey: NavigatorKey | undefined;
-    let homeCodeIn: () => void = () => {};
-    const preloadScreen = vi.fn<NonNullable<AppServices['preloadScreen']>>(() => new Promise<void>((resolve) => (homeCodeIn = resolve)));
     const preloadScreens = vi.fn<() => void>();
-    const services: AppServices = {
-      builderAnalyticsClient: {},
-      splashDelays: new SingleSubscriptionStream<number>(),
-      closeSplashDelayStream: () => {},
-      initAppServices: (key) => (navigatorKey = key),
-      deviceLocales: () => ['en-US'],
-      navigationService: new NavigationService(),
-      preloadScreen,
-      preloadScreens,
-    };
+    const { services, state } = servicesWithHomeCode({ preloadScreens });
+    const preloadScreen = vi.spyOn(services, 'preloadScreen');
     render(
       <StrictMode>
         <App config={config} services={services} />
       </StrictMode>,
     );
     await tick();
-    const navigator = navigatorKey?.currentNavigator;
+    const navigator = state.navigatorKey?.currentNavigator;
     expect(preloadScreen.mock.calls).toEqual([['DashboardPage']]);
     expect(navigator?.preparedRoute).toBeUndefined();
 
-    await act(async () => homeCodeIn());
+    await act(async () => state.homeCodeIn());
     expect(navigator?.preparedRoute?.name).toBe(config.homeRoute);
     expect(navigator?.routes.map((r) => r.name)).toEqual(['/splash']);
     await tick();
@@ -93,22 +98,12 @@ describe('App', () => {
 
   it('does not prepare the home page when its code comes after the home page was pushed', async () => {
     const config = { ...buildAppConfig() }; // a root of its own
-    let navigatorKey: NavigatorKey | undefined;
-    let homeCodeIn: () => void = () => {};
-    const services: AppServices = {
-      builderAnalyticsClient: {},
-      splashDelays: new SingleSubscriptionStream<number>(),
-      closeSplashDelayStream: () => {},
-      initAppServices: (key) => (navigatorKey = key),
-      deviceLocales: () => ['en-US'],
-      navigationService: new NavigationService(),
-      preloadScreen: () => new Promise<void>((resolve) => (homeCodeIn = resolve)),
-    };
+    const { services, state } = servicesWithHomeCode();
     render(<App config={config} services={services} />);
     await tick();
-    const navigator = navigatorKey?.currentNavigator;
+    const navigator = state.navigatorKey?.currentNavigator;
     act(() => void navigator?.pushNamedAndRemoveUntil(config.homeRoute, () => false));
-    await act(async () => homeCodeIn());
+    await act(async () => state.homeCodeIn());
     expect(navigator?.preparedRoute).toBeUndefined();
   });
 });

@@ -12,8 +12,11 @@ type Loaded<P> = { readonly component: ComponentType<P> } | { readonly error: un
 /** A view whose code is fetched apart from the first bundle. */
 export interface LazyView<P> {
   readonly View: ComponentType<P>;
-  /** Starts fetching the code; a failure is logged and the next open asks again. */
-  preload(): void;
+  /**
+   * Starts fetching the code; answers once it is in or has failed (a failure
+   * is logged and the next open asks again). Never rejects.
+   */
+  preload(): Promise<void>;
 }
 
 /** What a lazily loaded view shows in its place when its code could not be fetched. */
@@ -75,11 +78,10 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
 
   return {
     View,
-    preload() {
+    async preload() {
       if (loaded !== undefined) return;
-      void fetchCode().then((next) => {
-        if ('error' in next) log.developer(`Preloading ${name} failed: ${errorText(next.error)}`);
-      });
+      const next = await fetchCode();
+      if ('error' in next) log.developer(`Preloading ${name} failed: ${errorText(next.error)}`);
     },
   };
 }

@@ -22,7 +22,7 @@ export const cropScreenCode = lazyView<CropScreenBodyProps>(
 
 /** Fetches the viewer's and the crop screen's code and the crop worker's script. */
 export function preloadViewerCode(): void {
-  pictureDetailCode.preload();
-  cropScreenCode.preload();
+  void pictureDetailCode.preload();
+  void cropScreenCode.preload();
   preloadCropWorker().catch((e: unknown) => log.developer(`Preloading the crop worker failed: ${errorText(e)}`));
 }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactElement } from 'react';
-import type { AssetImage, DashboardTile, EdgeInsets, TileShape } from '../../config/records';
+import { preload } from 'react-dom';
+import { assetUrl, type AssetImage, type DashboardTile, type EdgeInsets, type TileShape } from '../../config/records';
 import { useNavigator, useRouteAction } from '../../navigation/context';
 import { NavigationService, pageNavigation } from '../../navigation/NavigationService';
 import { argbToCss, type Argb } from '../../theme/colors';
@@ -34,6 +35,8 @@ export interface DashboardTileCardProps {
 export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
   const { margin, shape, cardColor, image, title, titleStyle, titleBackground, onTap } = props;
   const radius = px(shape.radius);
+  // Fetched even while the page is rendered hidden (a hidden background is not).
+  if (image !== undefined) preload(assetUrl(image), { as: 'image' });
   return (
     // Margins are left and right whatever the layout direction, so they stay out of the flipped styles.
     <Box sx={{ position: 'absolute', inset: 0, boxSizing: 'border-box' }} style={{ padding: marginCss(margin) }}>

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type {
   AboutPageConfig,
+  AnyAppPage,
   DashboardPageConfig,
   GalleryPageConfig,
   ScrollController,
@@ -31,19 +32,26 @@ export const pageScreens: PageScreens = {
   AboutPage: about.View,
 };
 
-/** Fetches the code of every screen, the home page's first. */
+const byKind = { GalleryPage: gallery, WebViewPage: web, DashboardPage: dashboard, AboutPage: about } as const;
+
+/** Fetches the code of the screen of one entry kind; answers once it is in or has failed. */
+export function preloadScreenOf(kind: AnyAppPage['kind']): Promise<void> {
+  return byKind[kind].preload();
+}
+
+/** Fetches the code of every screen. */
 export function preloadPageScreens(): void {
-  for (const screen of [dashboard, gallery, web, about]) screen.preload();
+  for (const screen of [dashboard, gallery, web, about]) void screen.preload();
+  // The picture cache's worker and database open off the main thread meanwhile.
+  import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
 }
 
 /**
  * Fetches the code that the home page does not need and the pages opened from
  * it do: the viewer, the crop screen and its worker, the browser side of the
- * connectivity monitor; and opens the picture cache (its worker fetches the
- * SQLite engine), so the first gallery finds it open.
+ * connectivity monitor.
  */
 export function preloadLaterCode(): void {
-  import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
   // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
   import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));

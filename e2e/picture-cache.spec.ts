@@ -45,6 +45,13 @@ async function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Shows the gallery and waits until every picture it downloaded has its file. */
+async function showGalleryStored(page: Page, request: APIRequestContext): Promise<void> {
+  await showGallery(page);
+  const downloaded = await pictureDownloads(request);
+  await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${storage}/__control/reset`);
 });
@@ -99,9 +106,7 @@ test('a gallery opened offline while the cache is still opening shows its cached
   context,
   request,
 }) => {
-  await showGallery(page);
-  const downloaded = await pictureDownloads(request);
-  await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
+  await showGalleryStored(page, request);
 
   // The SQLite engine arrives late: the first lookups find the cache not open yet.
   let wasmAsked = false;
@@ -139,10 +144,8 @@ test('a damaged index database is created anew with one developer line, and the 
   context,
   request,
 }) => {
-  await showGallery(page);
+  await showGalleryStored(page, request);
   // Every write has landed (a write cut short leaves a journal that would restore the pages damaged below).
-  const downloaded = await pictureDownloads(request);
-  await expect.poll(async () => (await storedFiles(page)).length).toBeGreaterThanOrEqual(downloaded);
   await page.waitForTimeout(1_000);
   await page.close();
   // A page of the origin that does not run the app, so nothing holds the index files.

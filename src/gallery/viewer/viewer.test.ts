@@ -7,7 +7,7 @@ import { FakePictureCache } from '../cache/fakes';
 import { CropController } from '../crop/CropController';
 import { SocketError } from '../errors';
 import { GalleryItem, NetworkImageSource } from '../GalleryItem';
-import { WallpaperLocation } from '../wallpaper/WallpaperCropState';
+import { WallpaperCropEditing, WallpaperLocation } from '../wallpaper/WallpaperCropState';
 import { PageController, nearestPage } from './PageController';
 import { PictureDetailHolder, type ViewerUi } from './PictureDetailHolder';
 import { nextScaleState, scaleStateOf } from './ScaleStateController';
@@ -68,10 +68,20 @@ function viewerHolder() {
   return { holder, ui, shown, answers, dialogs };
 }
 
-async function openCrop(holder: PictureDetailHolder): Promise<void> {
-  cache.store(items[0]!.image.url);
-  await holder.cropCubit.downloadForCrop(items[0]!.image);
-  holder.cropController.update(new Blob([Uint8Array.of(7)]), { x: 0, y: 0, width: 9, height: 16 });
+/** The crop screen's bytes, once it is shown. */
+function editedBytes(holder: PictureDetailHolder): Uint8Array {
+  const state = holder.cropCubit.state;
+  if (!(state instanceof WallpaperCropEditing)) throw new Error(`no crop screen: ${state.kind}`);
+  return state.bytes;
+}
+
+/** Opens the crop screen on `item` and lays its picture out as the view does (the picture's bytes are `picture`). */
+async function openCrop(holder: PictureDetailHolder, item = items[0]!, picture = Uint8Array.of(7)): Promise<void> {
+  cache.store(item.image.url);
+  await holder.cropCubit.downloadForCrop(item.image);
+  const bytes = editedBytes(holder);
+  holder.cropController.show(bytes, new Blob([picture]));
+  holder.cropController.update(bytes, { x: 0, y: 0, width: 9, height: 16 });
 }
 
 describe('the wallpaper flow of the viewer', () => {
@@ -135,6 +145,62 @@ describe('the wallpaper flow of the viewer', () => {
     expect(files.log.filter((e) => e.op === 'write')).toHaveLength(1);
     expect(dialogs()).toBe(1);
     wallpaper.release();
+  });
+
+  it('"Crop and set" does nothing until the rectangle on the picture of the current bytes exists', async () => {
+    const { holder, answers } = viewerHolder();
+    answers.push(undefined);
+    await openCrop(holder, items[0]!, Uint8Array.of(1));
+    holder.cropCubit.cancelCrop();
+    // A second session on another picture, pressed before its view has laid the picture out.
+    cache.store(items[1]!.image.url);
+    await holder.cropCubit.downloadForCrop(items[1]!.image);
+    holder.cropAndSet();
+    holder.cropController.show(editedBytes(holder), new Blob([Uint8Array.of(2)]));
+    holder.cropAndSet();
+    await tick();
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropEditing');
+    expect(files.log).toEqual([]);
+
+    holder.cropController.update(editedBytes(holder), { x: 0, y: 0, width: 9, height: 16 });
+    holder.cropAndSet();
+    await tick();
+    await tick();
+    expect([...files.files.values()]).toEqual([Uint8Array.of(2)]);
+  });
+
+  it('a later "SET AS WALLPAPER" wins: the picture of an earlier, slower download never reaches the crop screen', async () => {
+    const { holder, shown } = viewerHolder();
+    const [a, b, c] = items.map((i) => i.image.url);
+    const first = holder.cropCubit.downloadForCrop(items[0]!.image);
+    const second = holder.cropCubit.downloadForCrop(items[1]!.image);
+    cache.succeed(a!, { ...FakePictureCache.picture(a!), blob: new Blob([Uint8Array.of(1)]) });
+    await first;
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropBusy');
+    cache.succeed(b!, { ...FakePictureCache.picture(b!), blob: new Blob([Uint8Array.of(2)]) });
+    await second;
+    expect(editedBytes(holder)).toEqual(Uint8Array.of(2));
+
+    // The other way round, and a superseded failure shows nothing.
+    holder.cropCubit.cancelCrop();
+    const third = holder.cropCubit.downloadForCrop(items[2]!.image);
+    const fourth = holder.cropCubit.downloadForCrop(items[0]!.image);
+    await fourth;
+    cache.fail(c!, new SocketError('offline'));
+    await third;
+    expect([holder.cropCubit.state.kind, shown]).toEqual(['WallpaperCropEditing', []]);
+  });
+
+  it('a crop that ends after the viewer has closed writes no file', async () => {
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    const holder = new PictureDetailHolder(items[0]!.image, new CropController(() => new Promise((resolve) => (finish = resolve))));
+    await openCrop(holder);
+    holder.cropAndSet();
+    holder.close();
+    finish(Uint8Array.of(5));
+    await tick();
+    await tick();
+    expect(files.log).toEqual([]);
   });
 
   it.each([

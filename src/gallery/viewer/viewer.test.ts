@@ -11,6 +11,7 @@ import { WallpaperCropEditing, WallpaperLocation } from '../wallpaper/WallpaperC
 import { PageController, nearestPage } from './PageController';
 import { PictureDetailHolder, type ViewerUi } from './PictureDetailHolder';
 import { nextScaleState, scaleStateOf } from './ScaleStateController';
+import { removeStaleSharedCopies, SHARED_COPY_LIFETIME_MS, shareGalleryItem, sharedFileName } from '../share/sharedCopies';
 import { sharePicture } from './SharePicture';
 import type { Route } from '../../navigation/route';
 
@@ -284,14 +285,60 @@ describe('sharing the picture on screen', () => {
     expect(nearestPage(controllerAt(page))).toBe(index);
   });
 
-  it('shares a copy of the cached file named by its content type, under a dialog it closes itself', async () => {
+  it('shares a copy of the cached file named by its content type, under a dialog it closes itself; a browser copy goes after the share', async () => {
     const navigator = fakeNavigator();
     cache.store(items[3]!.image.url, { ...FakePictureCache.picture(items[3]!.image.url, true) });
+    const present: boolean[] = [];
+    share.onShareFiles = (paths) => present.push(files.files.has(paths[0]!));
     await sharePicture(navigator, items, controllerAt(2.6), () => true);
-    expect(share.calls).toEqual([{ kind: 'files', paths: ['/data/cache/d.png'] }]);
-    expect(files.files.has('/data/cache/d.png')).toBe(true);
+    expect(share.calls).toEqual([{ kind: 'files', paths: [expect.stringMatching(/^\/data\/cache\/shared\/[0-9a-f]+\/d\.png$/)] }]);
+    expect(present).toEqual([true]);
+    expect(files.files.size).toBe(0);
     expect(navigator.removed).toHaveLength(1);
     expect(navigator.stack).toEqual([]);
+
+    // Also when the share fails.
+    share.fail = new Error('refused');
+    await sharePicture(navigator, items, controllerAt(3), () => true);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('on a device the copy stays for the receiving app, and a later start deletes the copies older than a day', async () => {
+    share.readsFilesBeforeReturn = false;
+    const named = (name: string, url: string) => new GalleryItem(new NetworkImageSource(url), name);
+    // Two pictures of one name in two folders.
+    const twins = [named('sea.jpg', 'https://pics.test/a/sea.jpg'), named('sea.jpg', 'https://pics.test/b/sea.jpg')];
+    for (const item of twins) cache.store(item.image.url);
+    files.now = () => 1_000;
+    await shareGalleryItem(twins[0]!, () => true);
+    files.now = () => 1_000 + SHARED_COPY_LIFETIME_MS;
+    await shareGalleryItem(twins[1]!, () => true);
+    const paths = share.calls.map((c) => (c.kind === 'files' ? c.paths[0] : ''));
+    expect(new Set(paths).size).toBe(2);
+    expect(paths.map((p) => p!.split('/').pop())).toEqual(['sea.png', 'sea.png']);
+    expect([...files.files.keys()]).toEqual(paths);
+
+    await removeStaleSharedCopies(1_000 + SHARED_COPY_LIFETIME_MS + 1);
+    expect([...files.files.keys()]).toEqual([paths[1]]);
+  });
+
+  it.each([
+    ['Zürich 2.jpg', 'jpg', 'Zürich 2.jpg'],
+    ['Ночь.jpg', 'jpg', 'Ночь.jpg'],
+    ['sunset.jpg', 'png', 'sunset.png'],
+    ['no extension', 'webp', 'no extension.webp'],
+    ['a/b\\c\u0007d\u007f.jpg', 'jpg', 'abcd.jpg'],
+    ['.hidden.jpg', 'jpg', '.hidden.jpg'],
+    ['/', 'jpg', 'picture.jpg'],
+  ])('the copy of %j (%s) is named %j', (name, extension, expected) => {
+    const picture = { ...FakePictureCache.picture('https://pics.test/x'), extension };
+    expect(sharedFileName(new GalleryItem(new NetworkImageSource('https://pics.test/x'), name), picture)).toBe(expected);
+  });
+
+  it('a name too long for a file system is shortened to fit, its extension kept', () => {
+    const name = sharedFileName(new GalleryItem(new NetworkImageSource('https://pics.test/x'), `${'ж'.repeat(300)}.jpg`), FakePictureCache.picture('x'));
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/^ж+\.png$/);
   });
 
   it('a viewer closed during the fetch shares nothing, and only the dialog is closed', async () => {

@@ -6,6 +6,7 @@ import type { GalleryItem } from '../GalleryItem';
 import { ShareService } from './ShareService';
 
 /** What no file name can hold: path separators and control characters. */
+// oxlint-disable-next-line no-control-regex -- control characters are what it removes
 const NOT_IN_FILE_NAMES = /[/\\\u0000-\u001f\u007f-\u009f]/g;
 /** The longest file name most file systems hold, in UTF-8 bytes. */
 const MAX_NAME_BYTES = 255;

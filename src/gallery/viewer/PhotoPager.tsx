@@ -105,7 +105,16 @@ export function PhotoPager({
     // Track a gesture's zoom: the lowest scale it reached and whether it zoomed at all.
     let gesture: { lowest: number; zoomed: boolean } | undefined;
     let tapTimer: ReturnType<typeof setTimeout> | undefined;
+    // A pinch below the fitted size ends with the zoom springing back to exactly 1: zoomed out, and then
+    // in the initial state again. Told by the zoom itself, so a gesture whose pointers were cancelled counts too.
+    let belowFitted = false;
     const onZoom = (_s: SwiperInstance, scale: number): void => {
+      if (scale < 1) belowFitted = true;
+      else if (scale === 1 && belowFitted) {
+        belowFitted = false;
+        scaleStateController.report('zoomedOut');
+        scaleStateController.report('initial');
+      }
       if (gesture === undefined) return;
       gesture.zoomed = true;
       gesture.lowest = Math.min(gesture.lowest, scale);
@@ -116,16 +125,9 @@ export function PhotoPager({
     const onUp = (): void => {
       const ended = gesture;
       gesture = undefined;
-      if (ended === undefined || !ended.zoomed) return;
-      const scale = swiper.zoom.scale;
+      if (ended === undefined || !ended.zoomed || ended.lowest < 1) return;
       const active = scales.current.get(swiper.activeIndex);
-      if (ended.lowest < 1 && scale <= 1) {
-        // Pinched below the fitted size: zoomed out, then sprung back to the initial scale.
-        scaleStateController.report('zoomedOut');
-        scaleStateController.report('initial');
-        return;
-      }
-      scaleStateController.report(scaleStateOf(scale, active?.cover ?? 1, active?.original));
+      scaleStateController.report(scaleStateOf(swiper.zoom.scale, active?.cover ?? 1, active?.original));
     };
     const onDoubleTap = (): void => {
       if (tapTimer !== undefined) clearTimeout(tapTimer);

@@ -87,8 +87,14 @@ export function PhotoPager({
     if (swiper === null) return undefined;
     const sub = scaleStateController.changes.subscribe(({ state, byGesture }) => {
       if (byGesture || swiper.destroyed) return;
-      if (state === 'covering') swiper.zoom.in(scales.current.get(swiper.activeIndex)?.cover ?? 1);
-      else if (state === 'initial') swiper.zoom.out();
+      const zoom = (): void => {
+        if (swiper.destroyed) return;
+        if (state === 'covering') swiper.zoom.in(scales.current.get(swiper.activeIndex)?.cover ?? 1);
+        else if (state === 'initial') swiper.zoom.out();
+      };
+      // The end of a page change resets the zoom: a zoom asked for meanwhile waits for it.
+      if (swiper.animating) swiper.once('transitionEnd', zoom);
+      else zoom();
     });
     return () => sub.unsubscribe();
   }, [swiper, scaleStateController]);

@@ -320,7 +320,7 @@ test('viewer: "SET AS WALLPAPER" on a slow picture, a swipe and a second press: 
 
   // The file holds the centred crop of the second picture, not of the first.
   const differences = await page.evaluate(
-    async ({ file, urls, aspect }) => {
+    async ({ written: name, urls, aspect }) => {
       const small = (source: CanvasImageSource, sx: number, sy: number, sw: number, sh: number): Uint8ClampedArray => {
         const canvas = new OffscreenCanvas(8, 8);
         const context = canvas.getContext('2d')!;
@@ -328,7 +328,7 @@ test('viewer: "SET AS WALLPAPER" on a slow picture, a swipe and a second press: 
         return context.getImageData(0, 0, 8, 8).data;
       };
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary');
-      const cut = await createImageBitmap(await (await dir.getFileHandle(file)).getFile());
+      const cut = await createImageBitmap(await (await dir.getFileHandle(name)).getFile());
       const written = small(cut, 0, 0, cut.width, cut.height);
       return Promise.all(
         urls.map(async (url) => {
@@ -342,7 +342,7 @@ test('viewer: "SET AS WALLPAPER" on a slow picture, a swipe and a second press: 
         }),
       );
     },
-    { file: file!, urls: [held.get(0)!.url!, held.get(1)!.url!], aspect: 412 / 915 },
+    { written: file!, urls: [held.get(0)!.url!, held.get(1)!.url!], aspect: 412 / 915 },
   );
   expect(differences[1]!).toBeLessThan(12);
   expect(differences[0]!).toBeGreaterThan(differences[1]! * 2);

@@ -96,7 +96,7 @@ test('the home page screen is fetched while the splash shows, the others once th
     });
   await expect
     .poll(asked)
-    .toEqual({ DashboardScreen: 'during the splash', GalleryScreen: 'after it', WebViewScreen: 'after it', AboutScreen: 'after it' });
+    .toEqual({ DashboardScreen: 'during the splash', GalleryScreen: 'after it', WebViewScreen: 'after it', AboutScreen: 'after it', CropScreen: 'after it' });
   const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
   const before = fetched.length;
 

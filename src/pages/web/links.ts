@@ -7,7 +7,7 @@ import { ERROR_PAGE_ASSET, type BuiltInAssets } from './assets';
 import type { NavigationDecision } from './webView';
 
 /** Schemes handed to other apps, compared in lower case, in this order. */
-const EXTERNAL_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:', 'intent://'] as const;
+export const EXTERNAL_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:', 'intent://'] as const;
 
 /** What a web page offers its links. */
 export interface WebLinkHost {

@@ -7,9 +7,21 @@ import { AmbientMaterialIcon, MaterialIcons } from '../../theme/icons';
 import { useAppConfig } from '../../config/appConfigContext';
 import { shareApp } from './shareApp';
 
-/** Shares the app; a failing share sheet ends the operation as an uncaught error, with no message. */
+/** The share of the app whose sheet is open, if any. */
+let sharing: Promise<void> | undefined;
+
+/**
+ * Shares the app, unless its share sheet is still open from an earlier press
+ * (the platform refuses a second sheet); a failing share sheet ends the
+ * operation as an uncaught error, with no message.
+ */
 function runShareApp(config: AppConfig): void {
-  shareApp(config).catch(reportUncaught);
+  if (sharing) return;
+  sharing = shareApp(config)
+    .catch(reportUncaught)
+    .finally(() => {
+      sharing = undefined;
+    });
 }
 
 /** The bar's share icon button. */

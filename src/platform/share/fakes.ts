@@ -8,17 +8,21 @@ export class FakeShare implements SharePlatform {
   readonly calls: ShareCall[] = [];
   fail: Error | undefined;
   readsFilesBeforeReturn = true;
+  /** While set, each share call returns only once it settles, as an open share sheet holds it. */
+  sheetOpen: Promise<void> | undefined;
   /** Called with the paths during each `shareFiles`, as the target app would read them. */
   onShareFiles: (paths: readonly string[]) => void = () => undefined;
 
   async shareText(subject: string, text: string): Promise<void> {
     this.calls.push({ kind: 'text', subject, text });
+    await this.sheetOpen;
     if (this.fail) throw this.fail;
   }
 
   async shareFiles(paths: readonly string[]): Promise<void> {
     this.calls.push({ kind: 'files', paths: [...paths] });
     this.onShareFiles(paths);
+    await this.sheetOpen;
     if (this.fail) throw this.fail;
   }
 

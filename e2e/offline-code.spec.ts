@@ -171,3 +171,47 @@ for (const { name, blocked, open, panelIn } of [
     expect(errors).toEqual([]);
   });
 }
+
+test("once the home page shows, the icon font, the drawer's header picture and the web page's error page are fetched: offline, the drawer shows them and a web page that fails shows the error page", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await homeShown(page);
+  const laterFiles = [/\/assets\/fa-solid-900-.*\.woff2$/, /\/downloaded_assets\/file_1701429631778\.jpg$/, /\/assets\/sys_tarvelo_error_page\.html$/, /\/asset_manifest\.json$/];
+  const missing = async () => {
+    const paths = (await fetched(page)).map((r) => r.path);
+    return laterFiles.filter((p) => !paths.some((path) => p.test(path))).map(String);
+  };
+  await expect.poll(missing, { timeout: 10_000 }).toEqual([]);
+
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  await context.setOffline(true);
+
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.locator('[data-drawer]');
+  await expect(drawer.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+  // The entries' glyphs are drawn in the icon face, not left blank for it.
+  const iconFace = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Font Awesome')).map((f) => f.status));
+  expect(await iconFace()).toEqual(['loaded']);
+  await expect
+    .poll(() =>
+      drawer.locator('header[data-drawer-header]').evaluate(async (header) => {
+        const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(header).backgroundImage)?.[1];
+        const picture = new Image();
+        picture.src = url ?? '';
+        await picture.decode();
+        return picture.naturalWidth > 0;
+      }),
+    )
+    .toBe(true);
+
+  await drawer.getByRole('button', { name: 'Privacy Policy' }).click();
+  const frame = pages(page).last().frameLocator('iframe[data-testid="web-view"]');
+  await expect(frame.getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible({ timeout: 15_000 });
+  expect(failed.filter((url) => /\.(woff2|jpg|png)$|sys_tarvelo_error_page|asset_manifest/.test(url))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -78,8 +78,8 @@ void main({
       preloadScreens: () => {
         import('./pages/routes/screens').then((m) => m.preloadPageScreens(), reportUncaught);
       },
-      preloadLaterCode: () => {
-        import('./pages/routes/screens').then((m) => m.preloadLaterCode(), reportUncaught);
+      preloadLaterCode: (config) => {
+        import('./pages/routes/screens').then((m) => m.preloadLaterCode(config), reportUncaught);
       },
       preloadScreen: (kind) => import('./pages/routes/screens').then((m) => m.preloadScreenOf(kind)),
     };

@@ -36,7 +36,7 @@ export interface AppServices {
   /** Fetches the code of the page screens ahead of their first use; started once, after the home page shows. */
   readonly preloadScreens?: () => void;
   /** Fetches the code that only pages opened from the home page need; started once, when the home page shows. */
-  readonly preloadLaterCode?: () => void;
+  readonly preloadLaterCode?: (config: AppConfig) => void;
   /** Fetches the code of one entry kind's screen; answers once it is in or has failed. */
   readonly preloadScreen?: (kind: AnyAppPage['kind']) => Promise<void>;
 }
@@ -147,7 +147,8 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
       // The other screens a frame after the home page shows; then, once it has entered, the code that
       // only pages opened from it need, so that all is at hand before the network may be gone.
       const stops = [services.preloadScreens && afterHomeShows(life.navigator, config.homeRoute, services.preloadScreens, nextFrame)];
-      stops.push(services.preloadLaterCode && afterHomeShows(life.navigator, config.homeRoute, services.preloadLaterCode));
+      const later = services.preloadLaterCode;
+      stops.push(later && afterHomeShows(life.navigator, config.homeRoute, () => later(config)));
       life.stopLaterPreload = () => stops.forEach((stop) => stop?.());
       services.initAppServices(life.navigatorKey, config);
     }

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type {
   AboutPageConfig,
   AnyAppPage,
+  AppConfig,
   DashboardPageConfig,
   GalleryPageConfig,
   ScrollController,
@@ -49,9 +50,10 @@ export function preloadPageScreens(): void {
 /**
  * Fetches the code that the home page does not need and the pages opened from
  * it do: the viewer, the crop screen and its worker, the browser side of the
- * connectivity monitor.
+ * connectivity monitor; and the files those pages show (see `keepLaterAssetsAtHand`).
  */
-export function preloadLaterCode(): void {
+export function preloadLaterCode(config: AppConfig): void {
+  import('./laterAssets').then((m) => m.keepLaterAssetsAtHand(config), (e: unknown) => log.developer(`Later files not loaded: ${errorText(e)}`));
   // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
   import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));

@@ -45,6 +45,12 @@ export class BuiltInAssets {
     return this.#manifest;
   }
 
+  /** Reads the list of files and the error page now, so that a page failing offline can still show the error page. */
+  async keepErrorPage(): Promise<void> {
+    await this.listed();
+    if (!this.#texts.has(ERROR_PAGE_ASSET)) this.#texts.set(ERROR_PAGE_ASSET, await this.#fetchText(ERROR_PAGE_ASSET));
+  }
+
   /** Whether `path` (relative to the app) is a file the app ships: a listed asset or the error page. */
   async exists(path: string): Promise<boolean> {
     return path === ERROR_PAGE_ASSET || (await this.listed()).has(path);

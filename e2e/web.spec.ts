@@ -71,7 +71,7 @@ test('a link with a sub-path opens the built-in page, or the error page, in a ne
 
 test('navigations started by a script pass the same rules and join the web page history', async ({ page }) => {
   await openPrivacyPage(page);
-  await webFrame(page).getByRole('button', { name: 'Terms, followed by a script' }).click();
+  await webFrame(page).getByRole('button', { name: 'Terms, opened by a script' }).click();
   await expect(webFrame(page).getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   await expect(pages(page)).toHaveCount(2);
   await page.goBack();

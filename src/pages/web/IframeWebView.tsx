@@ -222,7 +222,8 @@ export class IframeWebViewController implements WebViewController {
 
   /** Shows the current entry again in place of a document no check has seen. */
   #refuse(shown: Shown): void {
-    if (shown !== this.#shown) return;
+    // A frame taken out of the document (its page closed) is no navigation.
+    if (shown !== this.#shown || !shown.frame.isConnected) return;
     log.developer('A built-in page left by a navigation that was not checked; it is shown again');
     this.reload();
   }

@@ -11,7 +11,7 @@ export type FrameMessage =
   /** The page moved within its own document (a fragment, `history.pushState`). */
   | { readonly kind: 'address'; readonly url: string }
   | { readonly kind: 'pull' }
-  /** The document is being left by a navigation the script could not see. */
+  /** The document is being replaced, by a navigation the script could not see. */
   | { readonly kind: 'leave' };
 
 /** Key of the greeting that carries the channel's port. */
@@ -111,7 +111,8 @@ function guard(options: GuardOptions): void {
   const start = options.address.indexOf('#');
   if (start !== -1) window.addEventListener('DOMContentLoaded', () => scrollTo(options.address.slice(start)));
 
-  window.addEventListener('beforeunload', () => send({ kind: 'leave' }));
+  // Not beforeunload: that also fires for a custom-scheme navigation that the sandbox then blocks.
+  window.addEventListener('pagehide', () => send({ kind: 'leave' }));
 
   let startY: number | undefined;
   window.addEventListener(

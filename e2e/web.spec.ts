@@ -237,7 +237,12 @@ test('forms, nested frames and scripts that run while the page is parsed all mee
 
 test('a built-in page cannot reach the app, and popups of another origin stay sandboxed', async ({ page }) => {
   const dialogs: string[] = [];
-  page.context().on('page', (p) => p.on('dialog', (d) => dialogs.push(d.message())));
+  page.context().on('page', (p) =>
+    p.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    }),
+  );
   await page.context().route(`${analytics}/opens-a-popup`, (route) =>
     route.fulfill({
       contentType: 'text/html',

@@ -172,7 +172,8 @@ export class IframeWebViewController implements WebViewController {
       frame.setAttribute('sandbox', OTHER_ORIGIN_SANDBOX);
       frame.src = href;
     } else {
-      const nonce = crypto.randomUUID();
+      // getRandomValues, unlike randomUUID, works outside secure contexts too.
+      const nonce = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
       frame.setAttribute('sandbox', BUILT_IN_SANDBOX);
       frame.srcdoc = builtInDocument(text, href, nonce, PULL_DISTANCE);
       Object.assign(shown, { nonce });

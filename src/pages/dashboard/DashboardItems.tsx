@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { memo, useState, type ReactElement } from 'react';
 import type { DashboardCarousel as DashboardCarouselRecord, DashboardItem } from '../../config/records';
-import { useAppConfig } from '../routes/appConfigContext';
-import { BouncingScroll } from '../frame/bounce';
+import { useAppConfig } from '../../config/appConfigContext';
+import { BouncingScroll } from '../../frame/bounce';
 import { DashboardGroupTitleView } from './DashboardGroupTitleView';
 import { DashboardTileView } from './DashboardTileCard';
 import { itemForLink } from './itemForLink';

@@ -9,7 +9,9 @@ function sameInsets(a: SystemInsets, b: SystemInsets): boolean {
 /**
  * The layout viewport (`innerWidth`/`innerHeight`, which a mobile browser's
  * collapsing toolbar does not change) and the `env(safe-area-inset-*)`
- * values, read from a hidden probe element.
+ * values, read from a hidden probe element. A change of the insets alone
+ * (system bars hidden or shown over an edge-to-edge web view) resizes no
+ * window; it is seen as a change of the probe's size.
  */
 export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   #last: DisplayMetrics | undefined;
@@ -39,14 +41,21 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   subscribe(onChange: () => void): () => void {
     window.addEventListener('resize', onChange);
     window.addEventListener('orientationchange', onChange);
+    const probe = this.#connectedProbe();
+    let observer: ResizeObserver | undefined;
+    if (probe !== undefined && typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => onChange());
+      observer.observe(probe, { box: 'border-box' });
+    }
     return () => {
       window.removeEventListener('resize', onChange);
       window.removeEventListener('orientationchange', onChange);
+      observer?.disconnect();
     };
   }
 
-  #insets(): SystemInsets {
-    if (typeof document === 'undefined' || document.body === null) return NO_INSETS;
+  #connectedProbe(): HTMLElement | undefined {
+    if (typeof document === 'undefined' || document.body === null) return undefined;
     if (this.#probe === undefined || !this.#probe.isConnected) {
       const probe = document.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
@@ -57,7 +66,13 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
       document.body.appendChild(probe);
       this.#probe = probe;
     }
-    const style = getComputedStyle(this.#probe);
+    return this.#probe;
+  }
+
+  #insets(): SystemInsets {
+    const probe = this.#connectedProbe();
+    if (probe === undefined) return NO_INSETS;
+    const style = getComputedStyle(probe);
     const px = (v: string): number => Number.parseFloat(v) || 0;
     const insets = {
       top: px(style.paddingTop),

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { DEV_PORTS, settings } from '../src/config/settings';
+import { PRIVACY_ROUTE } from '../src/config/values';
 
 const analytics = `http://127.0.0.1:${DEV_PORTS.analytics}`;
 const GALLERY = '/cloudgallery_1701429678_f386ddd690';
@@ -205,7 +206,8 @@ test('a navigation by a script keeps the address as the page wrote it, or is ref
     `<button onclick="location.href = 'TARVELOV3://about'">Upper-case scheme by a script</button>
 <button onclick="location.href = 'Intent://scan/#Intent;scheme=zxing;end'">Intent by a script</button>
 <button onclick="window.open('Intent://scan/#Intent;scheme=zxing;end')">Intent opened by a script</button>
-<a href="mailto:done@example.test">Done</a>`,
+<a href="mailto:done@example.test">Done</a>
+<button onclick="location.href = '${PRIVACY_ROUTE.slice(1)}/terms.html'">Terms by a script</button>`,
   );
   for (const name of ['Upper-case scheme by a script', 'Intent by a script', 'Intent opened by a script']) {
     await webFrame(page).getByRole('button', { name }).click();
@@ -214,6 +216,15 @@ test('a navigation by a script keeps the address as the page wrote it, or is ref
   await expect.poll(() => opened(page)).toEqual(['Intent://scan/#Intent;scheme=zxing;end', 'mailto:done@example.test']);
   await expect(pages(page)).toHaveCount(2);
   await expect(webFrame(page).getByRole('heading', { name: 'Fixture' })).toBeVisible();
+
+  // A web address set by a script cannot be checked: the page is shown again in place of the one it reached.
+  const reached = page.waitForResponse((r) => r.url().endsWith('/terms.html'));
+  await webFrame(page).getByRole('button', { name: 'Terms by a script' }).click();
+  await reached;
+  await expect(webFrame(page).getByRole('heading', { name: 'Fixture' })).toBeVisible();
+  await expect(webFrame(page).getByRole('heading', { name: 'Terms of use' })).toHaveCount(0);
+  await back(page);
+  await expect(pages(page)).toHaveCount(1);
 });
 
 test('forms, nested frames and scripts that run while the page is parsed all meet the link rules', async ({ page }) => {

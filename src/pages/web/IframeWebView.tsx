@@ -167,17 +167,17 @@ export class IframeWebViewController implements WebViewController {
     frame.dataset.testid = 'web-view';
     frame.allow = 'autoplay; fullscreen';
     Object.assign(frame.style, { flex: '1', border: '0', width: '100%', height: '100%', background: 'inherit' });
-    const shown: Shown = { frame, href, loads: 0 };
+    let nonce: string | undefined;
     if (text === undefined) {
       frame.setAttribute('sandbox', OTHER_ORIGIN_SANDBOX);
       frame.src = href;
     } else {
       // getRandomValues, unlike randomUUID, works outside secure contexts too.
-      const nonce = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
+      nonce = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
       frame.setAttribute('sandbox', BUILT_IN_SANDBOX);
       frame.srcdoc = builtInDocument(text, href, nonce, PULL_DISTANCE);
-      Object.assign(shown, { nonce });
     }
+    const shown: Shown = { frame, href, nonce, loads: 0 };
     frame.addEventListener('load', () => this.#onFrameLoad(shown, generation).catch(reportUncaught));
     this.#shown?.port?.close();
     this.#shown = shown;

@@ -38,6 +38,8 @@ async function openPrivacyPage(page: Page, { at = '/', heading = 'Privacy policy
   await expect(top(page).getByRole('region', { name: 'Web view page' })).toBeVisible();
   await expect(webFrame(page).getByRole('heading', { name: heading })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
+  // A click lands where the frame is only once the page has slid in.
+  await expect.poll(() => top(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
 /** The privacy page with `body` as its built-in start page. */

@@ -1,7 +1,7 @@
 import { assetUrl, type AppConfig, type AssetImage } from '../../config/records';
 import { errorText, log } from '../../shared/log';
 import { SOLID_ICON_CSS_FAMILY, SOLID_ICON_CSS_WEIGHT } from '../../theme/iconData';
-import { builtInAssets } from '../web/assets';
+import { builtInAssets, ERROR_PAGE_ASSET } from '../web/assets';
 
 /** Pictures fetched ahead of their first use, held so that the browser keeps them. */
 const keptPictures = new Map<string, HTMLImageElement>();
@@ -30,7 +30,8 @@ export function keepLaterAssetsAtHand(config: Pick<AppConfig, 'drawer'>): void {
   const iconFace = `${SOLID_ICON_CSS_WEIGHT} 16px ${SOLID_ICON_CSS_FAMILY}`;
   document.fonts.load(iconFace).catch((e: unknown) => log.developer(`Font ${iconFace} not loaded: ${errorText(e)}`));
   if (config.drawer.headerImage !== undefined) keepPictureAtHand(config.drawer.headerImage);
+  // Read into memory with the list of built-in files, which the read consults first.
   builtInAssets()
-    .keepErrorPage()
+    .read(ERROR_PAGE_ASSET)
     .catch((e: unknown) => log.developer(`Error page not loaded: ${errorText(e)}`));
 }

@@ -41,6 +41,12 @@ async function fetched(page: Page): Promise<{ path: string; start: number }[]> {
   return page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })));
 }
 
+/** The patterns that no fetched resource matches yet. */
+async function notFetched(page: Page, patterns: readonly RegExp[]): Promise<string[]> {
+  const paths = (await fetched(page)).map((r) => r.path);
+  return patterns.filter((p) => !paths.some((path) => p.test(path))).map(String);
+}
+
 /** Notes when the home page first shows (as `window.__homeShownAt`). */
 async function watchHome(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -77,11 +83,7 @@ test('the viewer, the crop screen and its worker, and the connectivity code arri
   await page.goBack();
   await expect(pages(page)).toHaveCount(1);
 
-  const missing = async () => {
-    const paths = (await fetched(page)).map((r) => r.path);
-    return LATER_CODE.filter((p) => !paths.some((path) => p.test(path))).map(String);
-  };
-  await expect.poll(missing, { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => notFetched(page, LATER_CODE), { timeout: 10_000 }).toEqual([]);
   const shownAt = await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt);
   for (const { path, start } of await fetched(page)) {
     if (LATER_CODE.some((p) => p.test(path))) expect(start, path).toBeGreaterThan(shownAt);
@@ -181,11 +183,7 @@ test("once the home page shows, the icon font, the drawer's header picture and t
   page.on('pageerror', (e) => errors.push(String(e)));
   await homeShown(page);
   const laterFiles = [/\/assets\/fa-solid-900-.*\.woff2$/, /\/downloaded_assets\/file_1701429631778\.jpg$/, /\/assets\/sys_tarvelo_error_page\.html$/, /\/asset_manifest\.json$/];
-  const missing = async () => {
-    const paths = (await fetched(page)).map((r) => r.path);
-    return laterFiles.filter((p) => !paths.some((path) => p.test(path))).map(String);
-  };
-  await expect.poll(missing, { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => notFetched(page, laterFiles), { timeout: 10_000 }).toEqual([]);
 
   const failed: string[] = [];
   page.on('requestfailed', (r) => failed.push(r.url()));

@@ -4,6 +4,7 @@ import type { CellSpan, DashboardItem } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { DashboardItemView } from './DashboardItems';
 import { staggeredPlacement, type CellRect } from './staggeredPlacement';
+import { TileOnScreen } from './tilePictures';
 
 /** How far beyond the visible part cells are built ahead. */
 export const CACHE_EXTENT = 250;
@@ -101,7 +102,9 @@ export function DashboardGrid({ items, columnCount, width, viewport }: Dashboard
         if (!inRange && !(natural && !heights.has(i))) return null;
         return (
           <GridCell key={i} index={i} rect={rect} natural={natural} onMeasure={onMeasure}>
-            <DashboardItemView item={item} width={rect.crossExtent} />
+            <TileOnScreen value={rect.main < viewport.offset + viewport.height && rect.main + rect.mainExtent > viewport.offset}>
+              <DashboardItemView item={item} width={rect.crossExtent} />
+            </TileOnScreen>
           </GridCell>
         );
       })}

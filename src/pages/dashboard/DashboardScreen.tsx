@@ -41,9 +41,6 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
   const searchOpen = useCubitState(searchBloc).kind === 'open';
   const headerHeight = useHeaderHeight(searchOpen);
   const showResults = searchResultsShown(useCubitState(results));
-  // Built when first shown: until then its text asks for no font.
-  const [resultsBuilt, setResultsBuilt] = useState(showResults);
-  if (showResults && !resultsBuilt) setResultsBuilt(true);
   const topInset = useDisplayMetrics().insets.top;
   const [scrollController] = useState(() => new ScrollController());
   const [offset, setOffset] = useState(() => scrollController.offset);
@@ -98,7 +95,7 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
             <DashboardList items={items} columnCount={page.columnCount} viewport={{ offset: offset - headerExtent, height: viewportHeight }} />
           </Box>
           <Box inert={!showResults} aria-hidden={!showResults || undefined} sx={{ ...fade(showResults), height: Math.max(0, viewportHeight - headerExtent) }}>
-            {resultsBuilt && <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} />}
+            <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} />
           </Box>
         </Box>
       </BouncingScroll>

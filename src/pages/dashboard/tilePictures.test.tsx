@@ -3,7 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssetImage } from '../../config/records';
 import { DashboardTileCard } from './DashboardTileCard';
-import { releaseTilePictures, resetTilePicturesForTest, TileOnScreen } from './tilePictures';
+import { markHomeShown, resetHomeShownForTest } from './homeShown';
+import { TileOnScreen } from './tilePictures';
 
 /** The observers the cards start, so that a test can bring a card into view. */
 const observers: { callback: IntersectionObserverCallback; targets: Element[] }[] = [];
@@ -52,7 +53,7 @@ function tile(onScreen: boolean) {
 }
 
 beforeEach(() => {
-  resetTilePicturesForTest();
+  resetHomeShownForTest();
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
 afterEach(() => {
@@ -66,7 +67,7 @@ describe('tile pictures', () => {
   });
 
   it.each([
-    ['once the home page has shown', () => releaseTilePictures()],
+    ['once the home page has shown', markHomeShown],
     ['when the tile comes into view first', comeIntoView],
   ])('fetches the picture of a tile off the screen %s, and keeps it', (_name, trigger) => {
     const card = tile(false);
@@ -76,7 +77,7 @@ describe('tile pictures', () => {
   });
 
   it('fetches every picture at once after the home page has shown', () => {
-    releaseTilePictures();
+    markHomeShown();
     expect(tile(false).fetched()).toBe(true);
   });
 });

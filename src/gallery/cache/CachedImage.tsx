@@ -1,11 +1,13 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
+import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';
 import { redact } from '../../shared/redact';
 import { describeError } from '../describeError';
 import { pictureCache } from './index';
+import { onRetryFailedPictures } from './retry';
 import { DownloadRefusedError } from './types';
 
 /** The picture fades in over this long once it is there... */
@@ -31,7 +33,7 @@ export interface CachedImageProps {
 type Phase =
   | { readonly kind: 'loading'; readonly loaded: number; readonly total: number | undefined }
   /** The picture's address for the <img>: an object URL of cached bytes, or the address itself (uncached). */
-  | { readonly kind: 'picture'; readonly src: string }
+  | { readonly kind: 'picture'; readonly src: string; readonly fromCache: boolean }
   | { readonly kind: 'failed' };
 
 const LOADING: Phase = { kind: 'loading', loaded: 0, total: undefined };
@@ -46,14 +48,25 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   const [shown, setShown] = useState(false);
   // The indicator leaves the tree once faded out: its spin animation would otherwise keep running unseen.
   const [indicatorGone, setIndicatorGone] = useState(false);
+  // Each request asks the cache again: a retry after a failure, or a download after a stored copy would not decode.
+  const [request, setRequest] = useState<{ readonly src: string; readonly attempt: number }>({ src, attempt: 0 });
+  const [copyEvicted, setCopyEvicted] = useState(false);
   // A new address starts over from the loading phase.
-  const [phaseOf, setPhaseOf] = useState(src);
-  if (phaseOf !== src) {
-    setPhaseOf(src);
+  if (request.src !== src) {
+    setRequest({ src, attempt: 0 });
     setPhase(LOADING);
     setShown(false);
     setIndicatorGone(false);
+    setCopyEvicted(false);
   }
+  const loadAgain = useCallback(() => {
+    setPhase(LOADING);
+    setRequest((r) => ({ src: r.src, attempt: r.attempt + 1 }));
+  }, []);
+
+  // A failed picture is not kept as failed: a refresh or a connection that comes back tries it again.
+  const failed = phase.kind === 'failed';
+  useEffect(() => (failed ? onRetryFailedPictures(loadAgain) : undefined), [failed, loadAgain]);
 
   useEffect(() => {
     if (!shown) return undefined;
@@ -62,24 +75,25 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   }, [shown]);
 
   useEffect(() => {
+    const url = request.src;
     let live = true;
     let objectUrl: string | undefined;
     pictureCache()
-      .getForView(src, (loaded, total) => {
+      .getForView(url, (loaded, total) => {
         if (live) setPhase({ kind: 'loading', loaded, total });
       })
       .then(
         (picture) => {
           if (!live) return;
           objectUrl = URL.createObjectURL(picture.blob);
-          setPhase({ kind: 'picture', src: objectUrl });
+          setPhase({ kind: 'picture', src: objectUrl, fromCache: picture.fromCache });
         },
         (error: unknown) => {
           if (!live) return;
           if (error instanceof DownloadRefusedError) {
             // The host withholds the bytes from scripts (no CORS rule); an <img> needs none.
-            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${src}`));
-            setPhase({ kind: 'picture', src });
+            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${url}`));
+            setPhase({ kind: 'picture', src: url, fromCache: false });
             return;
           }
           log.debugPrint(describeError(error));
@@ -90,7 +104,7 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
       live = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [request]);
 
   const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   const centred: CSSProperties = { ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -116,6 +130,13 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           decoding="async"
           onLoad={() => setShown(true)}
           onError={() => {
+            if (phase.fromCache && !copyEvicted) {
+              // A stored copy that does not decode is dropped and downloaded once more.
+              log.debugPrint(redact(`Stored picture could not be shown, downloading it again: ${src}`));
+              setCopyEvicted(true);
+              pictureCache().evict(src).then(loadAgain, reportUncaught);
+              return;
+            }
             log.debugPrint(redact(`Picture could not be shown: ${src}`));
             setPhase({ kind: 'failed' });
           }}

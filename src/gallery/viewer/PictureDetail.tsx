@@ -129,6 +129,8 @@ export default function PictureDetail({ pictures, startIndex, page, pageControll
           screen={{ width: metrics.width, height: metrics.height }}
           onPageChanged={setCurrentIndex}
           onTap={() => setOverlayVisible((v) => !v)}
+          onLightBackground={overlayVisible}
+          takeEntrance={() => holder.takeEntrance()}
         />
         {overlayVisible && (
           <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>

@@ -257,6 +257,7 @@ test('offline, the next page fails with its snack bar; back online, REFRESH of "
   await expect(restored).toBeVisible({ timeout: 8_000 });
   await expect(failure).toHaveCount(0);
   const before = (await listingsOf(request, SIXTY.prefix)).length;
+  expect(await restored.getByRole('button', { name: 'REFRESH' }).innerText()).toBe('REFRESH');
   await restored.getByRole('button', { name: 'REFRESH' }).click();
   await expect.poll(async () => (await listingsOf(request, SIXTY.prefix)).length).toBe(before + 1);
   await expect(restored).toHaveCount(0);

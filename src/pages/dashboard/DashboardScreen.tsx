@@ -20,7 +20,7 @@ import { DashboardList } from './DashboardList';
 import { headerExtents } from './headerGeometry';
 import { useHeaderHeight } from './headerAnimation';
 import { itemForLink } from './itemForLink';
-import { shareAppAction } from './ShareAppAction';
+import { ShareAppAction } from './ShareAppAction';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 
 const CROSS_FADE_MS = 200;
@@ -62,7 +62,7 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
   }, []);
 
   const headerExtent = headerExtents(topInset, headerHeight).max;
-  const actions = [...page.actions, shareAppAction(config)];
+  const actions = [...page.actions, new ShareAppAction(config)];
   const fade = (shown: boolean) =>
     ({
       opacity: shown ? 1 : 0,

@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import type TooltipComponent from '@mui/material/Tooltip';
-import { createElement, useEffect, useState, type ReactElement } from 'react';
-import type { AppConfig, PageAction } from '../../config/records';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { AppConfig, PageAction, PageActionMenuEntry } from '../../config/records';
 import { reportUncaught } from '../../services/crash/port';
-import { MaterialIcons, materialIcon } from '../../theme/icons';
+import { AmbientMaterialIcon, MaterialIcons } from '../../theme/icons';
 import { useAppConfig } from '../../config/appConfigContext';
 import { whenHomeShown } from './homeShown';
 import { shareApp } from './shareApp';
@@ -48,17 +48,19 @@ export function ShareAppButton(): ReactElement {
   }, [tooltip]);
   const button = (
     <IconButton color="inherit" aria-label="Share" onClick={() => runShareApp(config)}>
-      {createElement(materialIcon(MaterialIcons.share), { 'aria-hidden': true })}
+      <AmbientMaterialIcon codePoint={MaterialIcons.share} />
     </IconButton>
   );
   return tooltip ? <tooltip.Tooltip title="Share">{button}</tooltip.Tooltip> : button;
 }
 
 /** The share-app action: the icon button in the bar, "Share" in the overflow menu. */
-export function shareAppAction(config: AppConfig): PageAction {
-  return {
-    key: 'share-app',
-    inline: <ShareAppButton />,
-    menuEntry: { label: 'Share', enabled: true, height: 48, run: () => runShareApp(config) },
-  };
+export class ShareAppAction implements PageAction {
+  readonly key = 'share-app';
+  readonly inline: ReactNode = <ShareAppButton />;
+  readonly menuEntry: PageActionMenuEntry;
+
+  constructor(config: AppConfig) {
+    this.menuEntry = { label: 'Share', enabled: true, height: 48, run: () => runShareApp(config) };
+  }
 }

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useContext, useState, type ReactElement } from 'react';
 import type { DashboardCarousel as DashboardCarouselRecord, DashboardItem } from '../../config/records';
 import { useAppConfig } from '../../config/appConfigContext';
 import { BouncingScroll } from '../../frame/bounce';
 import { DashboardGroupTitleView } from './DashboardGroupTitleView';
 import { DashboardTileView } from './DashboardTileCard';
 import { itemForLink } from './itemForLink';
+import { TileOnScreen } from './tilePictures';
 import { CAROUSEL_CROSS_CELLS, carouselHeight, staggeredPlacement } from './staggeredPlacement';
 
 export interface DashboardCarouselProps {
@@ -20,6 +21,7 @@ export interface DashboardCarouselProps {
  */
 export const DashboardCarousel = memo(function DashboardCarousel({ carousel, width }: DashboardCarouselProps) {
   const config = useAppConfig();
+  const onScreen = useContext(TileOnScreen);
   const [items] = useState<readonly DashboardItem[]>(() => carousel.links.map((link) => itemForLink(link, config)));
   const height = carouselHeight(width);
   // Columns run across the height, rows along the scroll direction.
@@ -40,7 +42,10 @@ export const DashboardCarousel = memo(function DashboardCarousel({ carousel, wid
                 data-cell-index={i}
                 sx={{ position: 'absolute', left: cell.main, top: cell.cross, width: cell.mainExtent, height: cell.crossExtent }}
               >
-                <DashboardItemView item={item} width={cell.mainExtent} />
+                {/* It starts at its first tile: the cells within its width are on the screen. */}
+                <TileOnScreen value={onScreen && cell.main < width}>
+                  <DashboardItemView item={item} width={cell.mainExtent} />
+                </TileOnScreen>
               </Box>
             );
           })}

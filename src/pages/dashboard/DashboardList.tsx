@@ -4,6 +4,7 @@ import type { CellSpan, DashboardItem } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { DashboardItemView } from './DashboardItems';
 import { staggeredPlacement, type CellRect } from './staggeredPlacement';
+import { TileOnScreen } from './tilePictures';
 
 /** How far beyond the visible part cells are built ahead. */
 export const CACHE_EXTENT = 250;
@@ -67,6 +68,21 @@ function GridCell({ index, rect, natural, onMeasure, children }: GridCellProps):
   );
 }
 
+/** Line height of a group heading, as its view sets it. */
+const HEADING_LINE_HEIGHT = 1.2;
+/** The toolkit's default text size, for a heading whose style sets none. */
+const DEFAULT_FONT_SIZE = 14;
+
+/**
+ * A cell's height of its own until it has been measured: a group heading's
+ * one line inside its padding, so that the first layout (also that of a page
+ * rendered hidden, which measures nothing) puts the cells where they end up.
+ */
+function expectedExtent(item: DashboardItem): number {
+  if (item.kind !== 'groupTitle') return 0;
+  return item.padding.top + item.padding.bottom + (item.style.fontSize ?? DEFAULT_FONT_SIZE) * HEADING_LINE_HEIGHT;
+}
+
 export interface DashboardGridProps {
   readonly items: readonly DashboardItem[];
   readonly columnCount: number;
@@ -88,7 +104,7 @@ export function DashboardGrid({ items, columnCount, width, viewport }: Dashboard
   const layout = staggeredPlacement(
     columnCount,
     width,
-    taken.spans.map((span, i) => ({ span, naturalExtent: heights.get(i) ?? 0 })),
+    taken.spans.map((span, i) => ({ span, naturalExtent: heights.get(i) ?? expectedExtent(taken.items[i]!) })),
   );
   const from = viewport.offset - CACHE_EXTENT;
   const to = viewport.offset + viewport.height + CACHE_EXTENT;
@@ -101,7 +117,9 @@ export function DashboardGrid({ items, columnCount, width, viewport }: Dashboard
         if (!inRange && !(natural && !heights.has(i))) return null;
         return (
           <GridCell key={i} index={i} rect={rect} natural={natural} onMeasure={onMeasure}>
-            <DashboardItemView item={item} width={rect.crossExtent} />
+            <TileOnScreen value={rect.main < viewport.offset + viewport.height && rect.main + rect.mainExtent > viewport.offset}>
+              <DashboardItemView item={item} width={rect.crossExtent} />
+            </TileOnScreen>
           </GridCell>
         );
       })}

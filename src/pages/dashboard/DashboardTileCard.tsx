@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import { preload } from 'react-dom';
 import { assetUrl, type AssetImage, type DashboardTile, type EdgeInsets, type TileShape } from '../../config/records';
 import { useNavigator, useRouteAction } from '../../navigation/context';
@@ -9,6 +9,7 @@ import { argbToCss, type Argb } from '../../theme/colors';
 import { textStyleCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/theme';
 import { backgroundDecoration } from '../../frame/decoration';
+import { useTilePictureWanted } from './tilePictures';
 
 const px = (n: number): string => `${n}px`;
 
@@ -35,12 +36,15 @@ export interface DashboardTileCardProps {
 export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
   const { margin, shape, cardColor, image, title, titleStyle, titleBackground, onTap } = props;
   const radius = px(shape.radius);
+  const card = useRef<HTMLDivElement>(null);
+  const picture = useTilePictureWanted(card) ? image : undefined;
   // Fetched even while the page is rendered hidden (a hidden background is not).
-  if (image !== undefined) preload(assetUrl(image), { as: 'image' });
+  if (picture !== undefined) preload(assetUrl(picture), { as: 'image' });
   return (
     // Margins are left and right whatever the layout direction, so they stay out of the flipped styles.
     <Box sx={{ position: 'absolute', inset: 0, boxSizing: 'border-box' }} style={{ padding: marginCss(margin) }}>
       <Box
+        ref={card}
         data-tile-card
         sx={{
           position: 'relative',
@@ -56,7 +60,7 @@ export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
       >
         <ButtonBase
           onClick={onTap}
-          sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', ...backgroundDecoration(image, 0x00000000) }}
+          sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', ...backgroundDecoration(picture, 0x00000000) }}
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-start', height: '100%' }}>
             <Box

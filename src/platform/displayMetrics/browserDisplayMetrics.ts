@@ -9,13 +9,21 @@ function sameInsets(a: SystemInsets, b: SystemInsets): boolean {
 /**
  * The layout viewport (`innerWidth`/`innerHeight`, which a mobile browser's
  * collapsing toolbar does not change) and the `env(safe-area-inset-*)`
- * values, read from a hidden probe element.
+ * values, read from a hidden probe element. Read once and kept until the
+ * window is resized or turned, or the probe's insets change.
  */
 export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   #last: DisplayMetrics | undefined;
   #probe: HTMLElement | undefined;
+  /** The kept metrics may be out of date. */
+  #stale = true;
+  #watching = false;
+  readonly #listeners = new Set<() => void>();
 
   current(): DisplayMetrics {
+    this.#watch();
+    if (!this.#stale && this.#last !== undefined && this.#probe?.isConnected !== false) return this.#last;
+    this.#stale = false;
     const next: DisplayMetrics = {
       width: window.innerWidth,
       height: window.innerHeight,
@@ -37,13 +45,27 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   }
 
   subscribe(onChange: () => void): () => void {
-    window.addEventListener('resize', onChange);
-    window.addEventListener('orientationchange', onChange);
+    this.#watch();
+    this.#listeners.add(onChange);
     return () => {
-      window.removeEventListener('resize', onChange);
-      window.removeEventListener('orientationchange', onChange);
+      this.#listeners.delete(onChange);
     };
   }
+
+  /** Marks the metrics stale on every change, for good (the instance lives for the run). */
+  #watch(): void {
+    if (this.#watching || typeof window === 'undefined') return;
+    this.#watching = true;
+    const changed = (): void => {
+      this.#stale = true;
+      for (const listener of [...this.#listeners]) listener();
+    };
+    window.addEventListener('resize', changed);
+    window.addEventListener('orientationchange', changed);
+    this.#onInsetsChange = changed;
+  }
+
+  #onInsetsChange: (() => void) | undefined;
 
   #insets(): SystemInsets {
     if (typeof document === 'undefined' || document.body === null) return NO_INSETS;
@@ -56,6 +78,14 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
         'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);';
       document.body.appendChild(probe);
       this.#probe = probe;
+      // The probe is as large as its padding: a change of the insets resizes it.
+      if (typeof ResizeObserver === 'function') {
+        let first = true;
+        new ResizeObserver(() => {
+          if (first) first = false;
+          else this.#onInsetsChange?.();
+        }).observe(probe, { box: 'border-box' });
+      }
     }
     const style = getComputedStyle(this.#probe);
     const px = (v: string): number => Number.parseFloat(v) || 0;

@@ -6,8 +6,9 @@
  *    painted, cold (new browser profile) and warm (second visit), beside a
  *    plain static page that shows the same pictures with <img> tags from the
  *    same server in the same run (the ratio is the figure);
- *  - frame times (p95, p99) and long tasks during touch flings (the
- *    browser's synthetic touch gestures): on the dashboard, down to its end
+ *  - frame times (p95, p99) and long tasks during touch flings (touch
+ *    events sent through the browser's input, which scrolls and flings by
+ *    itself): on the dashboard, down to its end
  *    and back up, and through a gallery of 200 pictures, each beside a plain
  *    page with the same pictures in the same places; the CSS rule count
  *    before and after them (it must not grow while scrolling);
@@ -204,6 +205,8 @@ interface FlingFigures {
   longTasks: number;
   longest: number;
   seconds: number;
+  scrolled: number;
+  busy: MainThreadTimes;
   /** CSS rules in the document's style sheets before and after the flings. */
   rulesBefore: number;
   rulesAfter: number;
@@ -218,7 +221,10 @@ const FLING_SETTLE_MS = 900;
 
 // Strings, so the bundler's helpers stay out of the page.
 const COUNT_RULES = `[...document.styleSheets].reduce((n, sheet) => { try { return n + sheet.cssRules.length; } catch { return n; } }, 0)`;
-const START_FRAMES = `(() => {
+const START_FRAMES = (scroller: string) => `(() => {
+  const scroller = () => ${scroller};
+  window.__scrolled = 0;
+  let at = scroller()?.scrollTop ?? 0;
   window.__frames = [];
   window.__longTasks = [];
   window.__flinging = true;
@@ -229,25 +235,53 @@ const START_FRAMES = `(() => {
   const tick = (now) => {
     window.__frames.push(now - last);
     last = now;
+    const top = scroller()?.scrollTop ?? at;
+    window.__scrolled += Math.abs(top - at);
+    at = top;
     if (window.__flinging) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
 
-/** A touch fling through the browser's synthetic gestures: up (the content moves up, `down` true) or down, from (x, y). */
+/**
+ * A touch fling: the finger goes up (the content moves up, `down` true) or
+ * down from (x, y) at the fling speed and lifts; the browser makes the
+ * scroll and the fling from these touch events itself. (Its synthetic scroll
+ * gestures send no touch moves in this headless build.)
+ */
 async function touchFling(cdp: CDPSession, x: number, y: number, down: boolean): Promise<void> {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x,
-    y,
-    yDistance: down ? -FLING_DISTANCE : FLING_DISTANCE,
-    speed: FLING_SPEED,
-    preventFling: false,
-    gestureSourceType: 'touch',
-  });
+  if (process.env.BENCH_VERBOSE) console.error(`fling ${down ? 'down' : 'up'} at ${x},${y}`);
+  const sign = down ? -1 : 1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const start = Date.now();
+  for (let moved = 0; moved < FLING_DISTANCE; ) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    moved = Math.min(FLING_DISTANCE, ((Date.now() - start) / 1000) * FLING_SPEED);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + sign * moved }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await new Promise((resolve) => setTimeout(resolve, FLING_SETTLE_MS));
 }
 
+/** Main-thread time (ms) by kind, from the browser's performance metrics. */
+interface MainThreadTimes {
+  readonly task: number;
+  readonly script: number;
+  readonly layout: number;
+  readonly style: number;
+}
+
+async function mainThreadTimes(cdp: CDPSession): Promise<MainThreadTimes> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const seconds = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: seconds('TaskDuration'), script: seconds('ScriptDuration'), layout: seconds('LayoutDuration'), style: seconds('RecalcStyleDuration') };
+}
+
 interface FlingRun {
+  /** Main-thread time spent during the flings. */
+  readonly busy: MainThreadTimes;
+  /** Distance scrolled, summed over frames (px). */
+  readonly scrolled: number;
   readonly frames: number[];
   readonly longTasks: number[];
   readonly seconds: number;
@@ -259,22 +293,26 @@ interface FlingRun {
  * Runs `flings` (touch flings at 4x CPU) while recording the frame times
  * and long tasks of the page, and counts its CSS rules before and after.
  */
-async function recordFlings(page: Page, flings: (cdp: CDPSession) => Promise<void>): Promise<FlingRun> {
+async function recordFlings(page: Page, scroller: string, flings: (cdp: CDPSession) => Promise<void>): Promise<FlingRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
   try {
+    const busyBefore = await mainThreadTimes(cdp);
     const rulesBefore = (await page.evaluate(COUNT_RULES)) as number;
-    await page.evaluate(START_FRAMES);
+    await page.evaluate(START_FRAMES(scroller));
     const started = Date.now();
     await flings(cdp);
     const seconds = (Date.now() - started) / 1000;
-    const { frames, longTasks } = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __longTasks: number[]; __flinging: boolean };
+    const { frames, longTasks, scrolled } = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __longTasks: number[]; __flinging: boolean; __scrolled: number };
       w.__flinging = false;
-      return { frames: w.__frames.slice(1), longTasks: w.__longTasks };
+      return { frames: w.__frames.slice(1), longTasks: w.__longTasks, scrolled: w.__scrolled };
     });
     const rulesAfter = (await page.evaluate(COUNT_RULES)) as number;
-    return { frames, longTasks, seconds, rulesBefore, rulesAfter };
+    const busyAfter = await mainThreadTimes(cdp);
+    const busy = Object.fromEntries(Object.entries(busyAfter).map(([k, v]) => [k, v - busyBefore[k as keyof MainThreadTimes]])) as unknown as MainThreadTimes;
+    return { frames, longTasks, seconds, rulesBefore, rulesAfter, scrolled, busy };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -311,6 +349,13 @@ function pooled(runs: readonly FlingRun[]): FlingFigures {
     longTasks: longTasks.filter((d) => d > 50).length,
     longest: Math.max(0, ...longTasks),
     seconds: runs.reduce((n, r) => n + r.seconds, 0),
+    scrolled: runs.reduce((n, r) => n + r.scrolled, 0),
+    busy: {
+      task: runs.reduce((n, r) => n + r.busy.task, 0),
+      script: runs.reduce((n, r) => n + r.busy.script, 0),
+      layout: runs.reduce((n, r) => n + r.busy.layout, 0),
+      style: runs.reduce((n, r) => n + r.busy.style, 0),
+    },
     rulesBefore: Math.max(0, ...runs.map((r) => r.rulesBefore)),
     rulesAfter: Math.max(0, ...runs.map((r) => r.rulesAfter)),
   };
@@ -443,11 +488,11 @@ async function flingSection(browser: Browser, appUrl: string, plainUrl: string):
       plainPages.set('/dashboard', layout);
     }
     await page.waitForTimeout(500);
-    runs.dashboard.push(await recordFlings(page, (cdp) => flingDownAndUp(cdp, DASHBOARD_CYCLES, DASHBOARD_FLINGS_PER_WAY)));
+    runs.dashboard.push(await recordFlings(page, DASHBOARD_SCROLLER, (cdp) => flingDownAndUp(cdp, DASHBOARD_CYCLES, DASHBOARD_FLINGS_PER_WAY)));
     await galleryFirstScreen(page);
     await page.waitForTimeout(500);
     runs.gallery.push(
-      await recordFlings(page, async (cdp) => {
+      await recordFlings(page, GALLERY_SCROLLER, async (cdp) => {
         galleryFlings += await flingDownUntil(page, cdp, GALLERY_DONE, MAX_GALLERY_FLINGS);
       }),
     );
@@ -460,18 +505,19 @@ async function flingSection(browser: Browser, appUrl: string, plainUrl: string):
     const plainContext = await newContext(browser);
     const plainPage = await plainContext.newPage();
     await plainPage.goto(`${plainUrl}/dashboard`, { waitUntil: 'load' });
-    runs.plainDashboard.push(await recordFlings(plainPage, (cdp) => flingDownAndUp(cdp, DASHBOARD_CYCLES, DASHBOARD_FLINGS_PER_WAY)));
+    runs.plainDashboard.push(await recordFlings(plainPage, 'document.scrollingElement', (cdp) => flingDownAndUp(cdp, DASHBOARD_CYCLES, DASHBOARD_FLINGS_PER_WAY)));
     await plainPage.goto(`${plainUrl}/all`, { waitUntil: 'commit' });
     await plainPage.waitForTimeout(500);
     runs.plainGallery.push(
-      await recordFlings(plainPage, async (cdp) => {
+      await recordFlings(plainPage, 'document.scrollingElement', async (cdp) => {
         plainGalleryFlings += await flingDownUntil(plainPage, cdp, PLAIN_DONE, MAX_GALLERY_FLINGS);
       }),
     );
     await plainContext.close();
   }
+  const perSecond = (busyMs: number, f: FlingFigures) => `${(busyMs / f.seconds).toFixed(0)} ms/s`;
   const line = (label: string, f: FlingFigures) =>
-    `  ${label.padEnd(14)} p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms (${f.frames} frames, ${f.seconds.toFixed(0)} s); long tasks over 50 ms: ${f.longTasks} (longest ${f.longest.toFixed(0)} ms); CSS rules ${f.rulesBefore} -> ${f.rulesAfter}`;
+    `  ${label.padEnd(14)} p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms (${f.frames} frames, ${f.seconds.toFixed(0)} s, ${(f.scrolled / 1000).toFixed(1)}k px scrolled); long tasks over 50 ms: ${f.longTasks} (longest ${f.longest.toFixed(0)} ms); CSS rules ${f.rulesBefore} -> ${f.rulesAfter}\n${' '.repeat(17)}main thread busy ${perSecond(f.busy.task, f)}, of it script ${perSecond(f.busy.script, f)}, layout ${perSecond(f.busy.layout, f)}, style ${perSecond(f.busy.style, f)}`;
   console.log(`touch flings at ${CPU_SLOWDOWN}x CPU, ${ROUNDS} rounds, frame times:`);
   for (const [label, app, base, extra] of [
     ['dashboard', runs.dashboard, runs.plainDashboard, `${DASHBOARD_CYCLES} x (${DASHBOARD_FLINGS_PER_WAY} down, ${DASHBOARD_FLINGS_PER_WAY} up) per round`],

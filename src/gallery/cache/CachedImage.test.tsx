@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';
 import { SocketError } from '../errors';
 import { CachedImage, INDICATOR_FADE_OUT_MS } from './CachedImage';
@@ -35,7 +36,8 @@ afterEach(() => {
 });
 
 const view = () => render(<CachedImage src={URL_A} alt="a.jpg" heroTag="3" />);
-const progressbar = () => screen.queryByRole('progressbar');
+// Hidden ones too: a faded-out indicator is hidden.
+const progressbar = () => screen.queryByRole('progressbar', { hidden: true });
 
 describe('CachedImage', () => {
   it('shows download progress, then fades the picture in and the indicator out', async () => {
@@ -60,21 +62,43 @@ describe('CachedImage', () => {
     expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
   });
 
-  it('drops the indicator once it has faded out, so its spin stops', async () => {
-    vi.useFakeTimers();
-    try {
-      cache.store(URL_A);
-      view();
-      await act(async () => undefined);
-      fireEvent.load(screen.getByRole('img'));
-      act(() => vi.advanceTimersByTime(INDICATOR_FADE_OUT_MS - 1));
-      expect(screen.queryByTestId('picture-progress')).not.toBeNull();
-      act(() => vi.advanceTimersByTime(1));
-      expect(screen.queryByTestId('picture-progress')).toBeNull();
-      expect(screen.getByRole('img').style.opacity).toBe('1');
-    } finally {
-      vi.useRealTimers();
-    }
+  it('hides the indicator for good once it has faded out, full and still', async () => {
+    cache.store(URL_A);
+    view();
+    await act(async () => undefined);
+    fireEvent.load(screen.getByRole('img'));
+    const indicator = screen.getByTestId('picture-progress');
+    expect(indicator.style.visibility).toBe('hidden');
+    expect(indicator.style.transition).toContain(`visibility 0s linear ${INDICATOR_FADE_OUT_MS}ms`);
+    expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
+    expect(screen.getByRole('img').style.opacity).toBe('1');
+  });
+
+  it('renders a download only when its shown percentage moves, and a stored picture in two steps', async () => {
+    let commits = 0;
+    const counted = () => (
+      <Profiler id="image" onRender={() => void commits++}>
+        <CachedImage src={URL_A} alt="a.jpg" />
+      </Profiler>
+    );
+    render(counted());
+    for (let loaded = 0; loaded <= 1000; loaded += 1) act(() => cache.progress(URL_A, loaded, 1000));
+    expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
+    expect(commits).toBeLessThanOrEqual(102);
+
+    cleanup();
+    commits = 0;
+    const URL_B = URL_A.replace('a.jpg', 'b.jpg');
+    cache.store(URL_B);
+    render(
+      <Profiler id="image" onRender={() => void commits++}>
+        <CachedImage src={URL_B} alt="b.jpg" />
+      </Profiler>,
+    );
+    await act(async () => undefined);
+    fireEvent.load(screen.getByRole('img'));
+    // Mount, the picture, shown.
+    expect(commits).toBe(3);
   });
 
   it('releases its object URL when it unmounts', async () => {

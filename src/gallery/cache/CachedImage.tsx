@@ -36,37 +36,43 @@ type Phase =
 
 const LOADING: Phase = { kind: 'loading', loaded: 0, total: undefined };
 
+interface View {
+  /** The address this state belongs to. */
+  readonly src: string;
+  readonly phase: Phase;
+  /** The picture is decoded and fading in. */
+  readonly shown: boolean;
+}
+
+/** Whole percent of a download, or -1 while its size is unknown. */
+function percent(loaded: number, total: number | undefined): number {
+  return total === undefined || total <= 0 ? -1 : Math.floor((100 * loaded) / total);
+}
+
 /**
  * A picture loaded through the picture cache, filling its box: a progress
  * indicator while it loads, the error icon when it cannot be loaded.
  */
 export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className }: CachedImageProps): ReactElement {
   const theme = useTheme();
-  const [phase, setPhase] = useState<Phase>(LOADING);
-  const [shown, setShown] = useState(false);
-  // The indicator leaves the tree once faded out: its spin animation would otherwise keep running unseen.
-  const [indicatorGone, setIndicatorGone] = useState(false);
+  // One state for all of it, so that each step is one render: loading, the picture, shown.
+  const [view, setView] = useState<View>(() => ({ src, phase: LOADING, shown: false }));
   // A new address starts over from the loading phase.
-  const [phaseOf, setPhaseOf] = useState(src);
-  if (phaseOf !== src) {
-    setPhaseOf(src);
-    setPhase(LOADING);
-    setShown(false);
-    setIndicatorGone(false);
-  }
-
-  useEffect(() => {
-    if (!shown) return undefined;
-    const timer = setTimeout(() => setIndicatorGone(true), INDICATOR_FADE_OUT_MS);
-    return () => clearTimeout(timer);
-  }, [shown]);
+  if (view.src !== src) setView({ src, phase: LOADING, shown: false });
+  const { phase, shown } = view.src === src ? view : { phase: LOADING, shown: false };
 
   useEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
+    let shownPercent = percent(0, undefined);
+    const setPhase = (next: Phase) => setView((prev) => (prev.src === src ? { ...prev, phase: next } : prev));
     pictureCache()
       .getForView(src, (loaded, total) => {
-        if (live) setPhase({ kind: 'loading', loaded, total });
+        // Progress renders only when the shown percentage moves.
+        const now = percent(loaded, total);
+        if (!live || now === shownPercent) return;
+        shownPercent = now;
+        setView((prev) => (prev.src === src && prev.phase.kind === 'loading' ? { ...prev, phase: { kind: 'loading', loaded, total } } : prev));
       })
       .then(
         (picture) => {
@@ -114,10 +120,10 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setShown(true)}
+          onLoad={() => setView((prev) => (prev.src === src ? { ...prev, shown: true } : prev))}
           onError={() => {
             log.debugPrint(redact(`Picture could not be shown: ${src}`));
-            setPhase({ kind: 'failed' });
+            setView((prev) => (prev.src === src ? { ...prev, phase: { kind: 'failed' } } : prev));
           }}
           style={{
             ...box,
@@ -128,14 +134,16 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           }}
         />
       )}
-      {phase.kind !== 'failed' && !indicatorGone && (
+      {phase.kind !== 'failed' && (
         <div
           data-testid="picture-progress"
           style={{
             ...centred,
             pointerEvents: 'none',
             opacity: shown ? 0 : 1,
-            transition: shown ? `opacity ${INDICATOR_FADE_OUT_MS}ms ease-out` : 'none',
+            // Hidden for good once faded out (full and still by then: it paints nothing more).
+            visibility: shown ? 'hidden' : 'visible',
+            transition: shown ? `opacity ${INDICATOR_FADE_OUT_MS}ms ease-out, visibility 0s linear ${INDICATOR_FADE_OUT_MS}ms` : 'none',
           }}
         >
           <CircularProgress

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import { memo, useState, type ReactElement } from 'react';
 import type { DashboardCarousel as DashboardCarouselRecord, DashboardItem } from '../../config/records';
 import { useAppConfig } from '../routes/appConfigContext';
 import { BouncingScroll } from '../frame/bounce';
-import { DashboardGroupTitleView } from './DashboardGroupTitleView';
+import { DashboardGroupTitleView, GROUP_TITLE_LINE_HEIGHT } from './DashboardGroupTitleView';
 import { DashboardTileView } from './DashboardTileCard';
 import { itemForLink } from './itemForLink';
 import { CAROUSEL_CROSS_CELLS, carouselHeight, staggeredPlacement } from './staggeredPlacement';
@@ -29,24 +28,24 @@ export const DashboardCarousel = memo(function DashboardCarousel({ carousel, wid
     items.map((item) => ({ span: item.span })),
   );
   return (
-    <Box data-carousel sx={{ width, height, overflow: 'hidden' }}>
+    <div data-carousel style={{ width, height, overflow: 'hidden' }}>
       <BouncingScroll axis="horizontal" style={{ width: '100%', height: '100%' }} contentStyle={{ width: layout.extent, height: '100%' }}>
-        <Box sx={{ position: 'relative', width: layout.extent, height }}>
+        <div style={{ position: 'relative', width: layout.extent, height }}>
           {items.map((item, i) => {
             const cell = layout.cells[i]!;
             return (
-              <Box
+              <div
                 key={i}
                 data-cell-index={i}
-                sx={{ position: 'absolute', left: cell.main, top: cell.cross, width: cell.mainExtent, height: cell.crossExtent }}
+                style={{ position: 'absolute', left: cell.main, top: cell.cross, width: cell.mainExtent, height: cell.crossExtent }}
               >
                 <DashboardItemView item={item} width={cell.mainExtent} />
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       </BouncingScroll>
-    </Box>
+    </div>
   );
 });
 
@@ -59,5 +58,21 @@ export function DashboardItemView({ item, width }: { readonly item: DashboardIte
       return <DashboardTileView tile={item} />;
     case 'carousel':
       return <DashboardCarousel carousel={item} width={width} />;
+  }
+}
+
+/**
+ * The height an item of natural height is expected to take in a cell
+ * `width` wide, used until it is measured: exact for a carousel, the line
+ * box and padding for a heading.
+ */
+export function estimatedNaturalExtent(item: DashboardItem, width: number): number {
+  switch (item.kind) {
+    case 'carousel':
+      return carouselHeight(width);
+    case 'groupTitle':
+      return item.padding.top + item.padding.bottom + (item.style.fontSize ?? 0) * GROUP_TITLE_LINE_HEIGHT;
+    case 'tile':
+      return 0;
   }
 }

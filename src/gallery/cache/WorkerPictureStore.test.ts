@@ -47,7 +47,7 @@ describe('WorkerPictureStore', () => {
     expect(worker.sent[0]!.request).toEqual({ op: 'open', maxBytes: 1234 });
     const a = store.lookup('http://h/a', 1);
     const b = store.lookup('http://h/b', 2);
-    const value = { bytes: Uint8Array.of(1), contentType: 'image/png', fetchedAt: 5 };
+    const value = { bytes: new Blob([Uint8Array.of(1)], { type: 'image/png' }), contentType: 'image/png', fetchedAt: 5 };
     worker.reply({ kind: 'done', id: worker.idOf(2), value });
     worker.reply({ kind: 'failed', id: worker.idOf(1), message: 'disk full' });
     await expect(b).resolves.toEqual(value);

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';
 import { SocketError } from '../errors';
-import { CachedImage, INDICATOR_FADE_OUT_MS } from './CachedImage';
+import { CachedImage } from './CachedImage';
 import { FakePictureCache } from './fakes';
 import { DownloadRefusedError, RefusedAddressError } from './types';
 
@@ -36,8 +36,7 @@ afterEach(() => {
 });
 
 const view = () => render(<CachedImage src={URL_A} alt="a.jpg" heroTag="3" />);
-// Hidden ones too: a faded-out indicator is hidden.
-const progressbar = () => screen.queryByRole('progressbar', { hidden: true });
+const progressbar = () => screen.queryByRole('progressbar');
 
 describe('CachedImage', () => {
   it('shows download progress, then fades the picture in and the indicator out', async () => {
@@ -60,18 +59,6 @@ describe('CachedImage', () => {
     expect(indicator.style.transition).toContain('1000ms');
     // Full and still while it fades, not back to spinning.
     expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
-  });
-
-  it('hides the indicator for good once it has faded out, full and still', async () => {
-    cache.store(URL_A);
-    view();
-    await act(async () => undefined);
-    fireEvent.load(screen.getByRole('img'));
-    const indicator = screen.getByTestId('picture-progress');
-    expect(indicator.style.visibility).toBe('hidden');
-    expect(indicator.style.transition).toContain(`visibility 0s linear ${INDICATOR_FADE_OUT_MS}ms`);
-    expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
-    expect(screen.getByRole('img').style.opacity).toBe('1');
   });
 
   it('renders a download only when its shown percentage moves, and a stored picture in two steps', async () => {

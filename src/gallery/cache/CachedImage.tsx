@@ -140,10 +140,9 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           style={{
             ...centred,
             pointerEvents: 'none',
+            // Faded out it stays, full and still: it paints nothing more and costs no render to remove.
             opacity: shown ? 0 : 1,
-            // Hidden for good once faded out (full and still by then: it paints nothing more).
-            visibility: shown ? 'hidden' : 'visible',
-            transition: shown ? `opacity ${INDICATOR_FADE_OUT_MS}ms ease-out, visibility 0s linear ${INDICATOR_FADE_OUT_MS}ms` : 'none',
+            transition: shown ? `opacity ${INDICATOR_FADE_OUT_MS}ms ease-out` : 'none',
           }}
         >
           <CircularProgress

@@ -1,8 +1,10 @@
 // Development start: install when needed, prepare sample data, start the
 // local services and the app on loopback, and print the address to open.
-// Every child is stopped (and waited for) on any signal and when any child
-// fails, so no server is left holding a port.
+// Every child is stopped (and waited for) on any signal, when any child
+// fails and when the process that started this one goes away, so no server
+// is left holding a port.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { root, ensureInstalled, generateAssets } from './lib.mjs';
@@ -70,6 +72,50 @@ function start(name, cmd, args) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+
+/** The fields of /proc/<pid>/stat after the command name: state, parent pid, …; none without /proc. */
+function procStat(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined;
+  }
+}
+
+function isAlive(pid) {
+  try {
+    process.kill(pid, 0);
+  } catch (e) {
+    if (e.code !== 'EPERM') return false;
+  }
+  // A killed process that its parent has not reaped yet is gone too.
+  return procStat(pid)?.[0] !== 'Z';
+}
+
+function isShell(pid) {
+  try {
+    return ['sh', 'dash', 'bash', 'zsh'].includes(readFileSync(`/proc/${pid}/comm`, 'utf8').trim());
+  } catch {
+    return false;
+  }
+}
+
+// `kill <pid of npm>` reaches neither this process nor its children. npm runs
+// the script through a shell, which may stay: the launcher watched is the
+// parent and, when that is a shell, the shell's parent.
+const parent = process.ppid;
+const launchers = [parent];
+const grandparent = Number(procStat(parent)?.[1]);
+if (isShell(parent) && grandparent > 1) launchers.push(grandparent);
+const launcherWatch = setInterval(() => {
+  if (stopping) {
+    clearInterval(launcherWatch);
+  } else if (process.ppid !== parent || !launchers.every(isAlive)) {
+    console.error('The process that started the app went away; stopping the app and the local services.');
+    stop(0);
+  }
+}, 250);
 
 start('Local services', bin('tsx'), ['dev/services/main.ts']);
 start('Vite', bin('vite'), ['--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--clearScreen', 'false']);

@@ -32,6 +32,20 @@ const steps = [
       `--outputFile.json=${join(reports, 'vitest-browser.json')}`,
     ],
   ],
+  // The run script's own test starts `npm start` on the fixed loopback ports: alone, before the end-to-end tests use them.
+  [
+    'Run-script tests',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.scripts.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, 'vitest-scripts.json')}`,
+    ],
+  ],
   // The build for the end-to-end tests; the type-check above already ran.
   ['Build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['Bundle size', 'node', ['scripts/bundle-size.mjs']],

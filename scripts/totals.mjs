@@ -1,4 +1,4 @@
-// Adds up the JSON reports of Vitest (node and browser) and Playwright into one closing line.
+// Adds up the JSON reports of Vitest (node, browser and run scripts) and Playwright into one closing line.
 // Exits non-zero when a report is missing or anything failed.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ let missing = false;
 for (const [file, what] of [
   ['vitest.json', 'unit-test'],
   ['vitest-browser.json', 'browser unit-test'],
+  ['vitest-scripts.json', 'run-script test'],
 ]) {
   const vitest = join(reports, file);
   if (!existsSync(vitest)) {

@@ -3,6 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
+import { EXTERNAL_SCHEMES } from '../../src/pages/web/links';
+import { LAUNCH_URL_PREFIXES } from '../../src/services/push/PushNotificationService';
 import { androidBuildValues } from './buildValues';
 
 const root = join(__dirname, '..', '..');
@@ -17,6 +19,9 @@ describe('the Android project', () => {
   const manifest = new DOMParser().parseFromString(read('android/app/src/main/AndroidManifest.xml'), 'application/xml');
   const attr = (el: Element, name: string): string | null => el.getAttributeNS(ANDROID_NS, name);
 
+  const metaData = (name: string): Element | undefined =>
+    [...manifest.getElementsByTagName('meta-data')].find((e) => attr(e, 'name') === name);
+
   it('has a manifest that parses and holds the permissions, queries and deep-link scheme the app uses', () => {
     expect(manifest.getElementsByTagName('parsererror')).toHaveLength(0);
     const permissions = [...manifest.getElementsByTagName('uses-permission')].map((e) => attr(e, 'name'));
@@ -28,17 +33,32 @@ describe('the Android project', () => {
         'android.permission.POST_NOTIFICATIONS',
       ]),
     );
-    const queries = manifest.getElementsByTagName('queries')[0];
-    const queried = [...(queries?.getElementsByTagName('data') ?? [])].map((e) => attr(e, 'scheme'));
-    expect(new Set(queried)).toEqual(new Set(['https', 'mailto', 'market']));
     const activity = manifest.getElementsByTagName('activity')[0]!;
     const schemes = [...activity.getElementsByTagName('data')].map((e) => attr(e, 'scheme'));
     expect(schemes).toEqual(['tarvelov3']);
-    const adsId = [...manifest.getElementsByTagName('meta-data')].find(
-      (e) => attr(e, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
-    );
+    const adsId = metaData('com.google.android.gms.ads.APPLICATION_ID');
     // A placeholder filled from the build values, never a literal id.
     expect(adsId && attr(adsId, 'value')).toBe('${adsAppId}');
+  });
+
+  it('declares a VIEW query for every scheme the link and notification rules hand to the URL launcher, and no other', () => {
+    const schemeOf = (prefix: string): string => prefix.slice(0, prefix.indexOf(':'));
+    // An intent:// link goes out with https:// in place of its scheme.
+    const launched = new Set([
+      ...EXTERNAL_SCHEMES.map((prefix) => (prefix === 'intent://' ? 'https' : schemeOf(prefix))),
+      ...LAUNCH_URL_PREFIXES.map(schemeOf),
+    ]);
+    const intents = [...(manifest.getElementsByTagName('queries')[0]?.getElementsByTagName('intent') ?? [])];
+    const viewed = intents
+      .filter((i) => [...i.getElementsByTagName('action')].some((a) => attr(a, 'name') === 'android.intent.action.VIEW'))
+      .flatMap((i) => [...i.getElementsByTagName('data')].map((d) => attr(d, 'scheme')));
+    expect(new Set(viewed)).toEqual(launched);
+    expect([...launched].sort()).toEqual(['http', 'https', 'mailto', 'market', 'sms', 'tel']);
+  });
+
+  it('leaves notification launch URLs to the app: the push SDK opens none itself', () => {
+    const suppress = metaData('com.onesignal.suppressLaunchURLs');
+    expect(suppress && attr(suppress, 'value')).toBe('true');
   });
 
   it('takes the package id, version and ads id from the build values that the settings give', () => {

@@ -11,7 +11,12 @@ afterAll(() => sink.close());
 
 const attachment = 'line one\nline two';
 const envelope = [
-  JSON.stringify({ event_id: 'a'.repeat(32), dsn: 'http://publickey0@127.0.0.1:8789/1', sent_at: '2024-01-01T00:00:00Z' }),
+  JSON.stringify({
+    event_id: 'a'.repeat(32),
+    dsn: 'http://publickey0@127.0.0.1:8789/1',
+    sent_at: '2024-01-01T00:00:00Z',
+    trace: { trace_id: 'b'.repeat(32), public_key: 'publickey0', sample_rate: '0.1' },
+  }),
   JSON.stringify({ type: 'event' }),
   JSON.stringify({ event_id: 'a'.repeat(32), message: 'boom', tags: { appId: 'x' } }),
   JSON.stringify({ type: 'attachment', length: Buffer.byteLength(attachment), filename: 'a.txt' }),
@@ -41,7 +46,10 @@ describe('crash-report sink', () => {
     expect(read).toEqual([
       expect.objectContaining({
         project: '1',
-        header: expect.objectContaining({ dsn: 'http://***@127.0.0.1:8789/1' }),
+        header: expect.objectContaining({
+          dsn: 'http://***@127.0.0.1:8789/1',
+          trace: { trace_id: 'b'.repeat(32), public_key: '***', sample_rate: '0.1' },
+        }),
         items: [
           { header: { type: 'event' }, payload: expect.objectContaining({ message: 'boom', tags: { appId: 'x' } }) },
           { header: expect.objectContaining({ type: 'attachment' }), payload: attachment },

@@ -112,6 +112,8 @@ export function parseEnvelopeBody(body: Buffer): { header: Record<string, unknow
   let end = lineEnd(0);
   const header = parseHeader(body.subarray(0, end));
   if (typeof header.dsn === 'string') header.dsn = maskDsn(header.dsn);
+  // The trace context of the header repeats the key.
+  if (isRecord(header.trace) && 'public_key' in header.trace) header.trace = { ...header.trace, public_key: MASK };
   const items: EnvelopeItem[] = [];
   let at = end + 1;
   while (at < body.length) {

@@ -8,10 +8,12 @@ import { MediaStatusCubit, MediaStatusRouteObserver } from '../navigation/mediaS
 import { NavigationService } from '../navigation/NavigationService';
 import { Navigator, NavigatorKey } from '../navigation/Navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { AppConfigProvider } from '../pages/routes/appConfigContext';
+import { AppConfigProvider } from '../config/appConfigContext';
 import { pageRouteTable } from '../pages/routes/buildPage';
 import { SplashScreen, type SplashDelaySource } from '../pages/splash/SplashScreen';
-import { PageStatusContext, PageStatusCubit } from '../pages/startupGate/pageStatus';
+import { DrawerOpenerContext } from '../frame/drawerOpener';
+import { PageStatusContext, PageStatusCubit } from '../frame/pageStatus';
+import { openFrameDrawer } from '../pages/drawer/openAppDrawer';
 import { StartupGate } from '../pages/startupGate/startupGate';
 import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
 import { toMuiTheme } from '../theme/muiTheme';
@@ -131,14 +133,16 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     <AppConfigProvider config={config}>
       <MediaStatusContext.Provider value={root.mediaStatus}>
         <PageStatusContext.Provider value={root.pageStatus}>
-          <DirectionStyles rtl={rtl}>
-            <ThemeProvider theme={toMuiTheme(config.theme, rtl ? 'rtl' : 'ltr')}>
-              <CssBaseline />
-              <AppFrame rtl={rtl}>
-                <StartupGate child={<NavigatorView navigator={root.navigator} navigatorKey={root.navigatorKey} />} />
-              </AppFrame>
-            </ThemeProvider>
-          </DirectionStyles>
+          <DrawerOpenerContext.Provider value={openFrameDrawer}>
+            <DirectionStyles rtl={rtl}>
+              <ThemeProvider theme={toMuiTheme(config.theme, rtl ? 'rtl' : 'ltr')}>
+                <CssBaseline />
+                <AppFrame rtl={rtl}>
+                  <StartupGate child={<NavigatorView navigator={root.navigator} navigatorKey={root.navigatorKey} />} />
+                </AppFrame>
+              </ThemeProvider>
+            </DirectionStyles>
+          </DrawerOpenerContext.Provider>
         </PageStatusContext.Provider>
       </MediaStatusContext.Provider>
     </AppConfigProvider>

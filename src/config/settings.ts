@@ -13,8 +13,10 @@ function readEnv(): Env {
 }
 
 const env = readEnv();
+const defaults: Record<string, string> = {};
 
 function value(name: string, fallback: string): string {
+  defaults[`VITE_${name}`] = fallback;
   // A variable that is set wins, even when empty (an empty storage host turns the local server off).
   const v = env[`VITE_${name}`];
   return v !== undefined ? v : fallback;
@@ -91,6 +93,9 @@ export const settings: Readonly<Settings> = Object.freeze({
   placeholderImageUrl: value('PLACEHOLDER_IMAGE_URL', 'https://placeholder.invalid/image-not-found.jpg'),
   storageEmulatorHost: value('STORAGE_EMULATOR_HOST', `${loopback}:${DEV_PORTS.storage}`),
 });
+
+/** Every setting's variable and its development value (the value used when the variable is unset). */
+export const DEVELOPMENT_DEFAULTS: Readonly<Record<string, string>> = Object.freeze(defaults);
 
 /** Secret values, so that no log line ever carries one. */
 export function secretValues(s: Settings = settings): string[] {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { galleryPage } from '../../config/values';
 import { NavigationService } from '../../navigation/NavigationService';
-import { renderFrameApp, settle } from '../../pages/frame/frameTestKit';
+import { renderFrameApp, settle } from '../../frame/frameTestKit';
 import { FakeConnectivityMonitor, FakeReachabilityProbe } from '../../platform/connectivity/fakes';
 import { FakeDisplayMetrics } from '../../platform/displayMetrics/fakes';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';

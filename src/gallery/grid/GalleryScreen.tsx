@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
-import { ErrorView } from '../../pages/frame/ErrorView';
-import { PageScaffold } from '../../pages/frame/PageScaffold';
-import { PageMessengerScope, usePageMessenger, type PageMessenger } from '../../pages/messenger';
+import { ErrorView } from '../../frame/ErrorView';
+import { PageScaffold } from '../../frame/PageScaffold';
+import { PageMessengerScope, usePageMessenger, type PageMessenger } from '../../frame/messenger';
 import { useDisplayMetrics, type DisplayMetrics } from '../../platform/displayMetrics';
 import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';

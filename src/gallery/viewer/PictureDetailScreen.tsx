@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { lazy, Suspense, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
-import { PageMessengerScope } from '../../pages/messenger';
+import { PageMessengerScope } from '../../frame/messenger';
 import type { GalleryItem } from '../GalleryItem';
 import type { PageController } from './PageController';
 

@@ -5,7 +5,7 @@ import { ScrollController } from '../../config/records';
 import { aboutPage, buildAppConfig } from '../../config/values';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fakes';
 import { RecordingCrashReporter } from '../../services/crash/port';
-import { renderFrameApp, settle } from '../frame/frameTestKit';
+import { renderFrameApp, settle } from '../../frame/frameTestKit';
 import { AboutScreen } from './AboutScreen';
 
 const restores: (() => void)[] = [];

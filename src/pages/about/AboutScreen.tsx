@@ -5,10 +5,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { AboutPageConfig, ScrollController } from '../../config/records';
 import { reportUncaught } from '../../services/crash/port';
-import { useAppConfig } from '../routes/appConfigContext';
+import { useAppConfig } from '../../config/appConfigContext';
 import { alwaysShownScrollbar } from '../drawer/AppDrawer';
-import { openExternalUrl } from '../frame/openExternalUrl';
-import { PageScaffold } from '../frame/PageScaffold';
+import { openExternalUrl } from '../../frame/openExternalUrl';
+import { PageScaffold } from '../../frame/PageScaffold';
 
 /** Opens the developer's page in another app; nobody waits for it, and a failure goes to the crash reporter. */
 export function openDeveloperPage(page: AboutPageConfig): void {

@@ -4,10 +4,10 @@ import Toolbar from '@mui/material/Toolbar';
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { PageAction } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
-import { appBarActions } from '../frame/appBarActions';
-import { TOOLBAR_HEIGHT } from '../frame/decoration';
-import { LeadingControl } from '../frame/PageAppBar';
-import { SearchFieldBar, type SearchBloc } from '../search';
+import { appBarActions } from '../../frame/appBarActions';
+import { TOOLBAR_HEIGHT } from '../../frame/decoration';
+import { LeadingControl } from '../../frame/PageAppBar';
+import { SearchFieldBar, type SearchBloc } from '../../frame/search';
 import { headerExtents, shownElevation, toolbarOpacity, type HeaderExtents } from './headerGeometry';
 import type { ScrollPosition } from './scrollPosition';
 

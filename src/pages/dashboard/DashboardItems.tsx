@@ -1,7 +1,7 @@
 import { memo, useState, type ReactElement } from 'react';
 import type { DashboardCarousel as DashboardCarouselRecord, DashboardItem } from '../../config/records';
-import { useAppConfig } from '../routes/appConfigContext';
-import { BouncingScroll } from '../frame/bounce';
+import { useAppConfig } from '../../config/appConfigContext';
+import { BouncingScroll } from '../../frame/bounce';
 import { DashboardGroupTitleView, GROUP_TITLE_LINE_HEIGHT } from './DashboardGroupTitleView';
 import { DashboardTileView } from './DashboardTileCard';
 import { itemForLink } from './itemForLink';

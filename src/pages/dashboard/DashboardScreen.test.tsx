@@ -11,7 +11,7 @@ import { NavigatorView } from '../../navigation/NavigatorView';
 import { FakeDisplayMetrics } from '../../platform/displayMetrics/fakes';
 import { FakeShare } from '../../platform/share/fakes';
 import { RecordingCrashReporter } from '../../services/crash/port';
-import { AppConfigProvider } from '../routes/appConfigContext';
+import { AppConfigProvider } from '../../config/appConfigContext';
 import { DashboardScreen } from './DashboardScreen';
 
 const rateChecks = vi.hoisted(() => ({ calls: 0 }));

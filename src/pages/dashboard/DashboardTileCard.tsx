@@ -6,7 +6,7 @@ import { NavigationService, navigateToPage } from '../../navigation/NavigationSe
 import { argbToCss, type Argb } from '../../theme/colors';
 import { textStyleCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/theme';
-import { backgroundDecoration } from '../frame/decoration';
+import { backgroundDecoration } from '../../frame/decoration';
 
 const px = (n: number): string => `${n}px`;
 

@@ -4,7 +4,7 @@ import { createElement, type ReactElement } from 'react';
 import type { AppConfig, PageAction } from '../../config/records';
 import { reportUncaught } from '../../services/crash/port';
 import { MaterialIcons, materialIcon } from '../../theme/icons';
-import { useAppConfig } from '../routes/appConfigContext';
+import { useAppConfig } from '../../config/appConfigContext';
 import { shareApp } from './shareApp';
 
 /** Shares the app; a failing share sheet ends the operation as an uncaught error, with no message. */

@@ -1,5 +1,5 @@
-import { TOOLBAR_HEIGHT } from '../frame/decoration';
-import { DEFAULT_APP_BAR_ELEVATION } from '../frame/PageAppBar';
+import { TOOLBAR_HEIGHT } from '../../frame/decoration';
+import { DEFAULT_APP_BAR_ELEVATION } from '../../frame/PageAppBar';
 
 export interface HeaderExtents {
   readonly min: number;

@@ -5,8 +5,9 @@ import { ScrollController, type AppConfig, type DrawerEntry, type PageConfig } f
 import { buildAppConfig } from '../../config/values';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Navigator } from '../../navigation/Navigator';
-import { PageScaffold } from '../frame/PageScaffold';
-import { renderFrameApp, settle, testPage } from '../frame/frameTestKit';
+import { PageScaffold } from '../../frame/PageScaffold';
+import { renderFrameApp, settle, testPage } from '../../frame/frameTestKit';
+import { openFrameDrawer } from './openAppDrawer';
 
 afterEach(cleanup);
 
@@ -50,6 +51,7 @@ function openApp(open: readonly string[], config = configWithDrawer()) {
     },
     open,
     config,
+    openFrameDrawer,
   );
   const seen = recordNavigations(() => app.navigator);
   return { ...app, seen, config };

@@ -23,8 +23,8 @@ import { argbToCss } from '../../theme/colors';
 import { PageIcon } from '../../theme/icons';
 import { textStyleCss, toMuiTheme } from '../../theme/muiTheme';
 import { drawerTheme, type AppTheme } from '../../theme/theme';
-import { backgroundDecoration } from '../frame/decoration';
-import { closeRoute } from './closeRoute';
+import { backgroundDecoration } from '../../frame/decoration';
+import { closeRoute } from '../../navigation/closeRoute';
 
 /** Width of the open drawer, as the toolkit's drawer. */
 export const DRAWER_WIDTH = 304;

@@ -1,3 +1,4 @@
 export { AppDrawer, DrawerMenuItem, DRAWER_WIDTH, alwaysShownScrollbar, drawerThemeOf, type AppDrawerProps } from './AppDrawer';
-export { DRAWER_EDGE_WIDTH, openAppDrawer, useDrawerEdgeDrag, type EdgeDragHandlers, type OpenAppDrawerOptions } from './openAppDrawer';
-export { closeRoute } from './closeRoute';
+export { openAppDrawer, openFrameDrawer, type OpenAppDrawerOptions } from './openAppDrawer';
+export { DRAWER_EDGE_WIDTH, useDrawerEdgeDrag, type EdgeDragHandlers } from '../../frame/drawerEdgeDrag';
+export { closeRoute } from '../../navigation/closeRoute';

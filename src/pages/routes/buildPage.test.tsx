@@ -5,7 +5,7 @@ import { WebViewPage, WebViewPageConfig, type AnyPageConfig, type ScrollControll
 import { buildAppConfig, privacyPage, routeEntries } from '../../config/values';
 import { Navigator } from '../../navigation/Navigator';
 import { NavigatorView } from '../../navigation/NavigatorView';
-import { AppConfigProvider } from './appConfigContext';
+import { AppConfigProvider } from '../../config/appConfigContext';
 import { buildPage, pageRouteTable, RoutePage } from './buildPage';
 import type { PageScreens } from './screens';
 

@@ -10,7 +10,7 @@ import {
   type AppConfig,
 } from '../../config/records';
 import type { PageBuilder } from '../../navigation/Navigator';
-import { useAppConfig } from './appConfigContext';
+import { useAppConfig } from '../../config/appConfigContext';
 import { pageScreens, type PageScreens } from './screens';
 
 export interface PageBuildContext {

@@ -1,3 +1,3 @@
 export { buildPage, pageRouteTable, routeBuilderFor, RoutePage, type PageBuildContext } from './buildPage';
 export { pageScreens, type PageScreens } from './screens';
-export { AppConfigProvider, useAppConfig } from './appConfigContext';
+export { AppConfigProvider, useAppConfig } from '../../config/appConfigContext';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AnyPageConfig } from '../../config/records';
 import { RecordingCrashReporter } from '../../services/crash/port';
 import { installRecordingLog } from '../../shared/log';
-import { renderFrameApp, settle, testPage } from '../frame/frameTestKit';
+import { renderFrameApp, settle, testPage } from '../../frame/frameTestKit';
 import { CHUNK_ERROR_MESSAGE, lazyScreen } from './lazyScreen';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRIVACY_ROUTE, buildAppConfig, privacyPage } from '../../config/values';
-import { renderFrameApp, settle } from '../frame/frameTestKit';
+import { renderFrameApp, settle } from '../../frame/frameTestKit';
 import { ASSET_MANIFEST, BuiltInAssets, ERROR_PAGE_ASSET, setBuiltInAssets } from './assets';
 import { FakeWebViewHost } from './fakes';
 import { WebViewScreen } from './WebViewScreen';

@@ -2,12 +2,12 @@ import { WebViewPageConfig, type AnyAppPage, type PageConfig } from '../../confi
 import { findPageForRoute, isDeepLink, parseWebDeepLink } from '../../navigation/deepLinks';
 import { reportUncaught } from '../../services/crash/port';
 import { errorText, log } from '../../shared/log';
-import { openExternalUrl } from '../frame/openExternalUrl';
+import { openExternalUrl } from '../../frame/openExternalUrl';
 import { ERROR_PAGE_ASSET, type BuiltInAssets } from './assets';
 import type { NavigationDecision } from './webView';
 
 /** Schemes handed to other apps, compared in lower case, in this order. */
-const EXTERNAL_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:', 'intent://'] as const;
+export const EXTERNAL_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:', 'intent://'] as const;
 
 /** What a web page offers its links. */
 export interface WebLinkHost {

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserAdsSdk, NO_FILL } from './browserAds';
 import { CapacitorAdsSdk, NOT_STARTED, type AdMobPluginLike } from './capacitorAds';
+import { FakeDisplayMetrics } from '../displayMetrics/fakes';
 import { ADS_PLACEHOLDER_KEY, placeholderAdsOn } from './placeholderSwitch';
 import { BANNER_SIZE, type BannerAd, type BannerAdListener, type FullScreenCallbacks, type InterstitialAd } from './types';
 
@@ -249,15 +250,49 @@ describe('CapacitorAdsSdk', () => {
     expect(gallery.calls).toEqual(['loaded gallery']);
   });
 
-  it('banner: the margin puts it over the reserved box', async () => {
-    const { plugin } = fakePlugin();
-    const sdk = new CapacitorAdsSdk(plugin);
-    await sdk.initialize();
-    const anchor = document.createElement('div');
-    anchor.getBoundingClientRect = () => ({ bottom: window.innerHeight - 42 }) as DOMRect;
-    const banner = sdk.createBanner({ unitId: 'b', size: BANNER_SIZE, request: {}, listener: recordingListener().listener });
-    banner.place({ anchor, onTop: true });
-    await banner.load();
-    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ margin: 42 })));
+  it('banner: the margin puts it over the reserved box, counting the bottom inset once, and follows layout changes', async () => {
+    vi.useFakeTimers();
+    try {
+      const { plugin, calls } = fakePlugin();
+      // Edge to edge: the web view reaches under a 48 px navigation bar, which the plugin adds itself.
+      const metrics = new FakeDisplayMetrics(360, 800, { bottom: 48 });
+      const sdk = new CapacitorAdsSdk(plugin, undefined, () => metrics);
+      await sdk.initialize();
+      calls.length = 0;
+      let boxBottom = 800 - 48 - 8;
+      const anchor = document.createElement('div');
+      anchor.getBoundingClientRect = () => ({ bottom: boxBottom }) as DOMRect;
+      const banner = sdk.createBanner({ unitId: 'b', size: BANNER_SIZE, request: {}, listener: recordingListener().listener });
+      banner.place({ anchor, onTop: true });
+      await banner.load();
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(['showBanner b BANNER BOTTOM_CENTER 8']);
+
+      // The bar hides: the inset and the box move together, the plugin follows the inset: nothing to do.
+      boxBottom = 800 - 8;
+      metrics.set({ insets: { bottom: 0 } });
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(['showBanner b BANNER BOTTOM_CENTER 8']);
+
+      // A burst of changes that moves the box: shown anew once, at its new place.
+      boxBottom = 700;
+      metrics.set({ height: 760 });
+      metrics.set({ height: 760 });
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(['showBanner b BANNER BOTTOM_CENTER 8', 'removeBanner', 'showBanner b BANNER BOTTOM_CENTER 60']);
+
+      // While covered nothing moves; back on top it goes to where the box is now.
+      calls.length = 0;
+      banner.place({ anchor, onTop: false });
+      boxBottom = 720;
+      metrics.set({ height: 800 });
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(['hideBanner']);
+      banner.place({ anchor, onTop: true });
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(['hideBanner', 'resumeBanner', 'removeBanner', 'showBanner b BANNER BOTTOM_CENTER 80']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -12,6 +12,7 @@ import {
   type BannerAdOptions,
 } from '@capacitor-community/admob';
 import type { ReactNode } from 'react';
+import { displayMetrics, type DisplayMetrics, type DisplayMetricsPlatform } from '../displayMetrics';
 import {
   BANNER_SIZE,
   type AdError,
@@ -39,6 +40,9 @@ export interface AdMobPluginLike {
   removeBanner(): Promise<void>;
   addListener(eventName: string, listener: (info: never) => void): Promise<PluginListenerHandle>;
 }
+
+/** How long display changes must have stopped before the banner's place is checked. */
+export const LAYOUT_SETTLE_MS = 150;
 
 export const NOT_STARTED: AdError = Object.freeze({ code: -1, message: 'The ads SDK has not started' });
 
@@ -135,10 +139,17 @@ class CapacitorBanner implements BannerAd {
     return <div data-testid="native-banner-space" style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height }} />;
   }
 
-  /** Bottom margin that puts the native banner over the box the page reserved. */
-  margin(): number {
-    if (this.anchor === null || typeof window === 'undefined') return 0;
-    return Math.max(0, Math.round(window.innerHeight - this.anchor.getBoundingClientRect().bottom));
+  /**
+   * Bottom margin that puts the native banner over the box the page reserved:
+   * from the box's bottom down to the top of the bottom system bar. The
+   * plugin lays the banner out from the bottom of the web view's parent and,
+   * on Android 15 and later (edge to edge), adds the bottom system inset
+   * itself and follows its changes; below that the web view ends above the
+   * bar and that inset is 0.
+   */
+  margin(metrics: DisplayMetrics): number {
+    if (this.anchor === null) return 0;
+    return Math.max(0, Math.round(metrics.height - metrics.insets.bottom - this.anchor.getBoundingClientRect().bottom));
   }
 
   toString(): string {
@@ -163,16 +174,23 @@ export class CapacitorAdsSdk implements AdsSdk {
   #bannerOwner: CapacitorBanner | undefined;
   #bannerHidden = false;
   #nativeBanner = false;
+  /** The margin the native banner on screen was shown with. */
+  #shownMargin = 0;
   #bannerQueue: Promise<void> = Promise.resolve();
+  #watchingLayout = false;
+  #layoutCheck: ReturnType<typeof setTimeout> | undefined;
 
   readonly #uncaught: (error: unknown) => void;
+  readonly #metrics: () => DisplayMetricsPlatform;
 
   constructor(
     plugin: AdMobPluginLike = AdMob as unknown as AdMobPluginLike,
     uncaught: (error: unknown) => void = throwLater,
+    metrics: () => DisplayMetricsPlatform = displayMetrics,
   ) {
     this.#plugin = plugin;
     this.#uncaught = uncaught;
+    this.#metrics = metrics;
   }
 
   /** The plugin answers no adapter statuses, and resolves before the SDK has finished. */
@@ -220,6 +238,7 @@ export class CapacitorAdsSdk implements AdsSdk {
   acquireBanner(banner: CapacitorBanner): void {
     this.#bannerOwner = banner;
     this.#bannerHidden = false;
+    this.#watchLayout();
     this.#enqueueBanner(async () => {
       if (!(await this.#whenStarted())) {
         // A banner made after a failed start fails on the UI thread: none is made.
@@ -234,13 +253,15 @@ export class CapacitorAdsSdk implements AdsSdk {
         await this.#plugin.removeBanner();
       }
       try {
+        const margin = banner.margin(this.#metrics().current());
         await this.#plugin.showBanner({
           adId: banner.unitId,
           adSize: BannerAdSize.BANNER,
           position: BannerAdPosition.BOTTOM_CENTER,
-          margin: banner.margin(),
+          margin,
         });
         this.#nativeBanner = true;
+        this.#shownMargin = margin;
       } catch (error) {
         if (this.#bannerOwner === banner) this.#bannerOwner = undefined;
         banner.listener.onFailed(banner, toAdError(error));
@@ -272,6 +293,39 @@ export class CapacitorAdsSdk implements AdsSdk {
     this.#enqueueBanner(async () => {
       if (this.#bannerOwner !== banner || !this.#nativeBanner) return;
       await (visible ? this.#plugin.resumeBanner() : this.#plugin.hideBanner());
+    });
+    // The layout may have changed while it was covered.
+    if (visible) this.#followLayout();
+  }
+
+  /**
+   * Display changes (system bars hidden or shown, rotation, window size) are
+   * followed from the first banner on. Bursts of changes are checked once
+   * they have settled.
+   */
+  #watchLayout(): void {
+    if (this.#watchingLayout) return;
+    this.#watchingLayout = true;
+    this.#metrics().subscribe(() => {
+      if (this.#layoutCheck !== undefined) clearTimeout(this.#layoutCheck);
+      this.#layoutCheck = setTimeout(() => {
+        this.#layoutCheck = undefined;
+        this.#followLayout();
+      }, LAYOUT_SETTLE_MS);
+    });
+  }
+
+  /**
+   * The plugin keeps a shown banner's margin (showing it again only reloads
+   * the ad), so a banner whose place moved is shown anew at its new margin.
+   */
+  #followLayout(): void {
+    const banner = this.#bannerOwner;
+    if (banner === undefined) return;
+    this.#enqueueBanner(async () => {
+      if (this.#bannerOwner !== banner || !this.#nativeBanner || this.#bannerHidden) return;
+      if (banner.margin(this.#metrics().current()) === this.#shownMargin) return;
+      this.acquireBanner(banner);
     });
   }
 

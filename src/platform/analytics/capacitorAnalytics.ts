@@ -1,15 +1,17 @@
 import { BriselPlatform, type BriselPlatformPlugin } from '../native/platformPlugin';
 import type { AnalyticsEventStatus, AnalyticsKeys, AnalyticsParameters, AnalyticsSdk, AnalyticsSettings } from './types';
 
-/** The SDK's record status names, as the app's plugin passes them on. */
-const STATUS: Readonly<Record<string, AnalyticsEventStatus>> = {
-  kFlurryEventRecorded: 'recorded',
+/** Every value of the SDK's `FlurryEventRecordStatus`, by the name the app's plugin passes on. */
+export const SDK_EVENT_STATUS: Readonly<Record<string, AnalyticsEventStatus>> = Object.freeze({
   kFlurryEventFailed: 'failed',
+  kFlurryEventRecorded: 'recorded',
   kFlurryEventUniqueCountExceeded: 'uniqueCountExceeded',
   kFlurryEventParamsCountExceeded: 'paramsCountExceeded',
   kFlurryEventLogCountExceeded: 'logCountExceeded',
   kFlurryEventLoggingDelayed: 'loggingDelayed',
-};
+  kFlurryEventAnalyticsDisabled: 'analyticsDisabled',
+  kFlurryEventParamsMismatched: 'paramsMismatched',
+});
 
 /** The analytics SDK on the device, through the app's own plugin. */
 export class CapacitorAnalyticsSdk implements AnalyticsSdk {
@@ -37,7 +39,7 @@ export class CapacitorAnalyticsSdk implements AnalyticsSdk {
   async logEvent(name: string, parameters: AnalyticsParameters): Promise<AnalyticsEventStatus> {
     try {
       const { status } = await this.#plugin.analyticsLogEvent({ name, parameters: { ...parameters } });
-      return STATUS[status] ?? 'failed';
+      return Object.hasOwn(SDK_EVENT_STATUS, status) ? SDK_EVENT_STATUS[status]! : 'failed';
     } catch {
       return 'failed';
     }

@@ -13,14 +13,16 @@ export interface AnalyticsSettings {
   setVersionName(versionName: string): Promise<void>;
 }
 
-/** What the SDK answers for one event: recorded, failed, or one of its limits hit. */
+/** What the SDK answers for one event: recorded, failed, one of its limits hit, or analytics switched off. */
 export type AnalyticsEventStatus =
   | 'recorded'
   | 'failed'
   | 'uniqueCountExceeded'
   | 'paramsCountExceeded'
   | 'logCountExceeded'
-  | 'loggingDelayed';
+  | 'loggingDelayed'
+  | 'analyticsDisabled'
+  | 'paramsMismatched';
 
 export type AnalyticsParameters = Readonly<Record<string, string>>;
 

@@ -9,8 +9,10 @@ function sameInsets(a: SystemInsets, b: SystemInsets): boolean {
 /**
  * The layout viewport (`innerWidth`/`innerHeight`, which a mobile browser's
  * collapsing toolbar does not change) and the `env(safe-area-inset-*)`
- * values, read from a hidden probe element. Read once and kept until the
- * window is resized or turned, or the probe's insets change.
+ * values, read from a hidden probe element. A change of the insets alone
+ * (system bars hidden or shown over an edge-to-edge web view) resizes no
+ * window; it is seen as a change of the probe's size. Read once and kept
+ * until the window is resized or turned, or the probe's size changes.
  */
 export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   #last: DisplayMetrics | undefined;
@@ -52,23 +54,21 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
     };
   }
 
-  /** Marks the metrics stale on every change, for good (the instance lives for the run). */
+  /** Marks the metrics stale on every change and tells the listeners, for good (the instance lives for the run). */
   #watch(): void {
     if (this.#watching || typeof window === 'undefined') return;
     this.#watching = true;
-    const changed = (): void => {
-      this.#stale = true;
-      for (const listener of [...this.#listeners]) listener();
-    };
-    window.addEventListener('resize', changed);
-    window.addEventListener('orientationchange', changed);
-    this.#onInsetsChange = changed;
+    window.addEventListener('resize', this.#changed);
+    window.addEventListener('orientationchange', this.#changed);
   }
 
-  #onInsetsChange: (() => void) | undefined;
+  readonly #changed = (): void => {
+    this.#stale = true;
+    for (const listener of [...this.#listeners]) listener();
+  };
 
-  #insets(): SystemInsets {
-    if (typeof document === 'undefined' || document.body === null) return NO_INSETS;
+  #connectedProbe(): HTMLElement | undefined {
+    if (typeof document === 'undefined' || document.body === null) return undefined;
     if (this.#probe === undefined || !this.#probe.isConnected) {
       const probe = document.createElement('div');
       probe.setAttribute('aria-hidden', 'true');
@@ -78,16 +78,22 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
         'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);';
       document.body.appendChild(probe);
       this.#probe = probe;
-      // The probe is as large as its padding: a change of the insets resizes it.
-      if (typeof ResizeObserver === 'function') {
+      if (typeof ResizeObserver !== 'undefined') {
+        // Its first report is the size it has now.
         let first = true;
         new ResizeObserver(() => {
           if (first) first = false;
-          else this.#onInsetsChange?.();
+          else this.#changed();
         }).observe(probe, { box: 'border-box' });
       }
     }
-    const style = getComputedStyle(this.#probe);
+    return this.#probe;
+  }
+
+  #insets(): SystemInsets {
+    const probe = this.#connectedProbe();
+    if (probe === undefined) return NO_INSETS;
+    const style = getComputedStyle(probe);
     const px = (v: string): number => Number.parseFloat(v) || 0;
     const insets = {
       top: px(style.paddingTop),

@@ -63,11 +63,25 @@ describe('device implementations', () => {
   it('analytics: the SDK status names map, and a rejected call counts as failed', async () => {
     const { CapacitorAnalyticsSdk } = await import('../analytics/capacitorAnalytics');
     const sdk = new CapacitorAnalyticsSdk(plugin as never);
-    plugin.analyticsLogEvent.mockResolvedValueOnce({ status: 'kFlurryEventRecorded' });
-    plugin.analyticsLogEvent.mockResolvedValueOnce({ status: 'kFlurryEventLogCountExceeded' });
+    const statuses: [string, string][] = [
+      ['kFlurryEventRecorded', 'recorded'],
+      ['kFlurryEventFailed', 'failed'],
+      ['kFlurryEventUniqueCountExceeded', 'uniqueCountExceeded'],
+      ['kFlurryEventParamsCountExceeded', 'paramsCountExceeded'],
+      ['kFlurryEventLogCountExceeded', 'logCountExceeded'],
+      ['kFlurryEventLoggingDelayed', 'loggingDelayed'],
+      ['kFlurryEventAnalyticsDisabled', 'analyticsDisabled'],
+      ['kFlurryEventParamsMismatched', 'paramsMismatched'],
+      ['toString', 'failed'],
+      ['kFlurryEventSomethingNew', 'failed'],
+    ];
+    const answered: [string, string][] = [];
+    for (const [name] of statuses) {
+      plugin.analyticsLogEvent.mockResolvedValueOnce({ status: name });
+      answered.push([name, await sdk.logEvent('v3-app-launch', { projectId: '1' })]);
+    }
+    expect(answered).toEqual(statuses);
     plugin.analyticsLogEvent.mockRejectedValueOnce(new Error('bridge'));
-    expect(await sdk.logEvent('v3-app-launch', { projectId: '1' })).toBe('recorded');
-    expect(await sdk.logEvent('e', {})).toBe('logCountExceeded');
     expect(await sdk.logEvent('e', {})).toBe('failed');
     expect(plugin.analyticsLogEvent).toHaveBeenCalledWith({ name: 'v3-app-launch', parameters: { projectId: '1' } });
     // Settings set right after the start reach the plugin before it builds the SDK.

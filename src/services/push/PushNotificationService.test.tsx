@@ -4,8 +4,10 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, type AppServices } from '../../app/App';
 import { buildAppConfig, DASHBOARD_ROUTE, PRIVACY_ROUTE } from '../../config/values';
+import { attachedNavigator as attachedNavigatorOf } from '../../navigation/fakes';
 import { NavigationService } from '../../navigation/NavigationService';
-import { Navigator, NavigatorKey } from '../../navigation/Navigator';
+import { NavigatorKey } from '../../navigation/Navigator';
+import { FakeAppLinks } from '../../platform/appLinks/fakes';
 import { FakePush } from '../../platform/push/fakes';
 import type { OpenedNotification } from '../../platform/push';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fakes';
@@ -18,13 +20,7 @@ const config = buildAppConfig();
 const PRIVACY_WORD = PRIVACY_ROUTE.slice(1);
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function attachedNavigator(initialRoute: string) {
-  const routes = new Map([...config.pages.map((e) => [e.page.route, () => null] as const), ['/splash', () => null] as const]);
-  const navigator = new Navigator({ routes, initialRoute });
-  const key = new NavigatorKey();
-  key.attach(navigator);
-  return { navigator, key };
-}
+const attachedNavigator = (initialRoute: string) => attachedNavigatorOf(config.pages, initialRoute);
 
 let launcher: FakeUrlLauncher;
 let restore: (() => void)[] = [];
@@ -128,9 +124,10 @@ describe('setUpPushNotifications', () => {
     expect(navigator.currentRoute?.name).toBe(PRIVACY_ROUTE);
   });
 
-  it('installs one handler when the root mounts twice', async () => {
+  it('installs one handler, and one app-link listener, when the root mounts twice', async () => {
     const push = new FakePush();
-    restore.push(push.install());
+    const links = new FakeAppLinks();
+    restore.push(push.install(), links.install());
     const services: AppServices = {
       builderAnalyticsClient: {},
       splashDelays: new SingleSubscriptionStream<number>(),
@@ -148,6 +145,7 @@ describe('setUpPushNotifications', () => {
     initAppServices(new NavigatorKey(), config);
     await act(tick);
     expect(push.handlers).toHaveLength(1);
+    expect(links.listenerCount).toBe(1);
     expect(push.calls.filter((c) => c.method === 'initialize')).toEqual([{ method: 'initialize', args: [config.pushAppId] }]);
   });
 });

@@ -1,12 +1,14 @@
 import type { AnyAppPage } from '../../config/records';
 import { findPageForRoute, pushDeepLinkRoute } from '../../navigation/deepLinks';
 import { NavigationService, navigateToPage } from '../../navigation/NavigationService';
-import type { Navigator, NavigatorKey } from '../../navigation/Navigator';
+import type { NavigatorKey } from '../../navigation/Navigator';
+import { whenSplashIsGone } from '../../navigation/whenSplashIsGone';
 import { pushPlatform, type OpenedNotification, type PushPlatform } from '../../platform/push';
 import { urlLauncher, type UrlLauncherPlatform } from '../../platform/urlLauncher';
 import { reportUncaught } from '../crash/port';
 
-const SPLASH_ROUTE = '/splash';
+/** Launch URLs opened through the URL launcher, matched in exactly this case; any other launch URL does nothing. */
+export const LAUNCH_URL_PREFIXES: readonly string[] = Object.freeze(['https://', 'http://']);
 
 export interface PushNotificationDeps {
   readonly push?: PushPlatform;
@@ -20,28 +22,6 @@ function detached(call: () => Promise<unknown>): void {
   } catch (error) {
     reportUncaught(error);
   }
-}
-
-function showsSplash(navigator: Navigator): boolean {
-  return navigator.routes.some((route) => route.name === SPLASH_ROUTE);
-}
-
-/**
- * Runs `open` once no splash route is on the navigator. The splash replaces
- * every route with the home page when it ends, so a page opened before that
- * would vanish with it.
- */
-function whenSplashIsGone(navigator: Navigator, open: () => void): void {
-  if (!showsSplash(navigator)) {
-    open();
-    return;
-  }
-  const stop = navigator.subscribe(() => {
-    if (showsSplash(navigator)) return;
-    stop();
-    // A task later: the home page is on screen and the splash's own stack change has finished.
-    setTimeout(open, 0);
-  });
 }
 
 /** Opens what a notification the user opened points at: its web address, or an app page by deep link. */
@@ -62,7 +42,7 @@ export class PushNotificationService {
     const { launchUrl, additionalData } = notification;
     if (launchUrl !== undefined && launchUrl !== null) {
       if (typeof launchUrl !== 'string') return;
-      if (!launchUrl.startsWith('https://') && !launchUrl.startsWith('http://')) return;
+      if (!LAUNCH_URL_PREFIXES.some((prefix) => launchUrl.startsWith(prefix))) return;
       const launcher = this.#launcher();
       if (await launcher.canOpen(launchUrl)) await launcher.open(launchUrl);
       return;

@@ -1,7 +1,7 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { NavigatorContext, RouteContext } from '../../navigation/context';
-import type { Navigator } from '../../navigation/Navigator';
-import type { Route } from '../../navigation/route';
+import { NavigatorContext, RouteContext } from '../navigation/context';
+import type { Navigator } from '../navigation/Navigator';
+import type { Route } from '../navigation/route';
 
 const noSubscription = () => () => {};
 

@@ -1,19 +1,20 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { effectiveTheme, type AnyPageConfig } from '../../config/records';
-import { useCubitState } from '../../shared/state/Cubit';
-import { useOwnedHolder } from '../../shared/state/useOwned';
-import { SearchResultsOverlay } from '../search/SearchResultsOverlay';
-import { SearchResultsCubit, searchResultsShown } from '../search/searchResults';
-import { bannerBarFor } from '../../services/ads/banner/BannerBar';
-import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
-import { toMuiTheme } from '../../theme/muiTheme';
-import { openAppDrawer, useDrawerEdgeDrag } from '../drawer/openAppDrawer';
-import { useAppConfig } from '../routes/appConfigContext';
-import { PageStatusStrip } from '../startupGate/pageStatus';
+import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { effectiveTheme, type AnyPageConfig } from '../config/records';
+import { useCubitState } from '../shared/state/Cubit';
+import { useOwnedHolder } from '../shared/state/useOwned';
+import { SearchResultsOverlay } from './search/SearchResultsOverlay';
+import { SearchResultsCubit, searchResultsShown } from './search/searchResults';
+import { bannerBarFor } from '../services/ads/banner/BannerBar';
+import { rateCheckAfterFrame } from '../services/rating/rateCheckAfterFrame';
+import { toMuiTheme } from '../theme/muiTheme';
+import { useAppConfig } from '../config/appConfigContext';
+import { PageStatusStrip } from './pageStatus';
 import { CrossFade } from './CrossFade';
 import { appBarElevation, backgroundDecoration } from './decoration';
+import { useDrawerEdgeDrag } from './drawerEdgeDrag';
+import { DrawerOpenerContext } from './drawerOpener';
 import { useFrameRoute } from './frameContext';
 import { AppBarTitle, PageAppBar, useAppBarHeight } from './PageAppBar';
 
@@ -34,6 +35,7 @@ const doNothing = (): void => {};
 export function PageScaffold({ page, children }: PageScaffoldProps): ReactElement {
   const config = useAppConfig();
   const at = useFrameRoute();
+  const openerOfDrawer = useContext(DrawerOpenerContext);
   const direction = useTheme().direction;
   const results = useOwnedHolder(() => new SearchResultsCubit());
   const resultsState = useCubitState(results);
@@ -45,7 +47,7 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
 
   const theme = effectiveTheme(page, config);
   const drawer = page.leading === 'drawer' ? config.drawer : undefined;
-  const openDrawer = drawer && at ? () => void openAppDrawer(at.navigator, drawer, { theme }) : undefined;
+  const openDrawer = drawer && at && openerOfDrawer ? () => openerOfDrawer(at.navigator, drawer, theme) : undefined;
   const edgeDrag = useDrawerEdgeDrag(openDrawer);
   const elevation = appBarElevation(theme);
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactElement } from 'react';
 import { useCubitState } from '../../shared/state/Cubit';
-import { BouncingScroll } from '../frame/bounce';
+import { BouncingScroll } from '../bounce';
 import { dropKeyboardFocus, resultsContent } from './resultsParts';
 import { SearchResultTile } from './SearchResultTile';
 import type { SearchResultsCubit } from './searchResults';

@@ -1,5 +1,5 @@
-import type { Navigator } from '../../navigation/Navigator';
-import type { Route } from '../../navigation/route';
+import type { Navigator } from './Navigator';
+import type { Route } from './route';
 
 /** Takes exactly `route` off the navigator; answers false when it had already gone. */
 export function closeRoute(navigator: Navigator, route: Route): boolean {

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
-import type { ScrollController } from '../../../config/records';
+import type { ScrollController } from '../../config/records';
 import { BounceDriver, type ScrollAxis } from './BounceDriver';
 
 export type { ScrollAxis };

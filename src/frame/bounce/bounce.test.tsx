@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScrollController } from '../../../config/records';
+import { ScrollController } from '../../config/records';
 import { BouncingScroll, type BouncingScrollHandle } from '.';
 import { SPRING_OMEGA, springAt, springSettled } from './physics';
 

@@ -2,16 +2,17 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageAction } from '../../config/records';
-import { LanguageProviderScope } from '../../language/languageSettings';
-import { useBackHandler } from '../../navigation/context';
-import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
-import { baseTheme, dashboardTheme } from '../../theme/theme';
+import type { PageAction } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { LanguageProviderScope } from '../language/languageSettings';
+import { useBackHandler } from '../navigation/context';
+import { rateCheckAfterFrame } from '../services/rating/rateCheckAfterFrame';
+import { baseTheme, dashboardTheme } from '../theme/theme';
 import { appBarElevation } from './decoration';
 import { renderFrameApp, settle, testPage } from './frameTestKit';
 import { PageScaffold } from './PageScaffold';
 
-vi.mock('../../services/rating/rateCheckAfterFrame', () => ({ rateCheckAfterFrame: vi.fn<(...args: unknown[]) => void>() }));
+vi.mock('../services/rating/rateCheckAfterFrame', () => ({ rateCheckAfterFrame: vi.fn<(...args: unknown[]) => void>() }));
 
 afterEach(cleanup);
 
@@ -41,6 +42,8 @@ describe('page app bar leading control', () => {
     renderFrameApp(
       { '/home': () => <PageScaffold page={home}>home</PageScaffold>, '/page': () => <PageScaffold page={page}>content</PageScaffold> },
       below ? ['/home', '/page'] : ['/page'],
+      buildAppConfig(),
+      () => {},
     );
     const { drawer, back } = leadingOf();
     expect({ drawer: drawer !== null, back: back !== null }).toEqual({ drawer: shown === 'drawer', back: shown === 'back' });

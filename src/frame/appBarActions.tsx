@@ -4,13 +4,13 @@ import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { Fragment, useRef, type ReactNode } from 'react';
-import type { PageAction } from '../../config/records';
-import { useNavigator } from '../../navigation/context';
-import type { Navigator } from '../../navigation/Navigator';
-import { PopupRoute } from '../../navigation/route';
-import { MaterialIcons, PageIcon } from '../../theme/icons';
-import { MATERIAL_ICON_FONT } from '../../theme/icons';
-import { closeRoute } from '../drawer/closeRoute';
+import type { PageAction } from '../config/records';
+import { useNavigator } from '../navigation/context';
+import type { Navigator } from '../navigation/Navigator';
+import { PopupRoute } from '../navigation/route';
+import { MaterialIcons, PageIcon } from '../theme/icons';
+import { MATERIAL_ICON_FONT } from '../theme/icons';
+import { closeRoute } from '../navigation/closeRoute';
 
 /** How far below the button's top edge the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = { x: 0, y: 50 } as const;

@@ -1,15 +1,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { WebViewPageConfig, type AppConfig, type PageAction } from '../../config/records';
-import { buildAppConfig } from '../../config/values';
-import { Navigator } from '../../navigation/Navigator';
-import { NavigatorView } from '../../navigation/NavigatorView';
-import { toMuiTheme } from '../../theme/muiTheme';
-import type { AppTheme } from '../../theme/theme';
-import { solidIcon } from '../../theme/icons';
-import { AppConfigProvider } from '../routes/appConfigContext';
-import { PageStatusContext, PageStatusCubit } from '../startupGate/pageStatus';
+import { WebViewPageConfig, type AppConfig, type PageAction } from '../config/records';
+import { buildAppConfig } from '../config/values';
+import { Navigator } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { toMuiTheme } from '../theme/muiTheme';
+import type { AppTheme } from '../theme/theme';
+import { solidIcon } from '../theme/icons';
+import { AppConfigProvider } from '../config/appConfigContext';
+import { DrawerOpenerContext, type DrawerOpener } from './drawerOpener';
+import { PageStatusContext, PageStatusCubit } from './pageStatus';
 
 /** A plain page record for frame tests. */
 export function testPage(
@@ -32,15 +33,22 @@ export function testPage(
 }
 
 /** The app's providers around a navigator of `routes`; the routes in `open` are pushed in order. */
-export function renderFrameApp(routes: Record<string, () => ReactNode>, open: readonly string[], config: AppConfig = buildAppConfig()) {
+export function renderFrameApp(
+  routes: Record<string, () => ReactNode>,
+  open: readonly string[],
+  config: AppConfig = buildAppConfig(),
+  openDrawer: DrawerOpener | null = null,
+) {
   const navigator = new Navigator({ routes: new Map(Object.entries(routes)) });
   for (const name of open) void navigator.pushNamed(name);
   const view = render(
     <AppConfigProvider config={config}>
       <PageStatusContext.Provider value={new PageStatusCubit({})}>
-        <ThemeProvider theme={toMuiTheme(config.theme)}>
-          <NavigatorView navigator={navigator} systemBack={null} />
-        </ThemeProvider>
+        <DrawerOpenerContext.Provider value={openDrawer}>
+          <ThemeProvider theme={toMuiTheme(config.theme)}>
+            <NavigatorView navigator={navigator} systemBack={null} />
+          </ThemeProvider>
+        </DrawerOpenerContext.Provider>
       </PageStatusContext.Provider>
     </AppConfigProvider>,
   );

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Cubit, useCubitState } from '../../shared/state/Cubit';
+import { Cubit, useCubitState } from '../shared/state/Cubit';
 
 export type PageStatusState = { readonly kind: 'PageStatusIdle' };
 export const PageStatusIdle: PageStatusState = Object.freeze({ kind: 'PageStatusIdle' });

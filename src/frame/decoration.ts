@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { assetUrl, type AssetImage } from '../../config/records';
-import { alphaOf, argbToCss, type Argb } from '../../theme/colors';
-import type { AppTheme } from '../../theme/theme';
+import { assetUrl, type AssetImage } from '../config/records';
+import { alphaOf, argbToCss, type Argb } from '../theme/colors';
+import type { AppTheme } from '../theme/theme';
 
 /** A page background: the colour, with the picture (when given) covering the whole area. */
 export function backgroundDecoration(image: AssetImage | undefined, color: Argb): CSSProperties {

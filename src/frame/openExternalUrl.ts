@@ -1,4 +1,4 @@
-import { urlLauncher } from '../../platform/urlLauncher';
+import { urlLauncher } from '../platform/urlLauncher';
 
 /**
  * Opens `url` in an external application after asking whether one can;

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { useBackHandler } from '../../navigation/context';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
-import { AnimatedVisibility } from '../frame/AnimatedVisibility';
+import { AnimatedVisibility } from '../AnimatedVisibility';
 import { SearchField } from './SearchField';
 import { CloseSearch, type SearchBloc, type SearchState } from './searchBloc';
 import { useCubitState } from '../../shared/state/Cubit';

@@ -177,9 +177,11 @@ export class BounceDriver {
 
   #onTouchStart = (event: TouchEvent): void => {
     const touch = event.changedTouches[0];
-    if (this.#touch !== undefined || touch === undefined) {
+    if (touch === undefined) return;
+    if (event.touches.length > 1) {
       // A second finger: the gesture is the browser's from here.
       if (this.#touch !== undefined && this.#touch.mode !== 'ignored') this.#endTouch(0);
+      this.#touch = undefined;
       return;
     }
     this.#flingWatchUntil = 0;

@@ -14,6 +14,8 @@ export const PICTURE_FADE_IN_MS = 500;
 export const INDICATOR_FADE_OUT_MS = 1000;
 
 const INDICATOR_SIZE = 36;
+/** Progress steps are drawn as they come: an animated step would repaint the arc on every frame for a while. */
+const STILL_STEPS = { transition: 'none', '& .MuiCircularProgress-circle': { transition: 'none' } } as const;
 const INDICATOR_STROKE = 4;
 const ERROR_ICON = Object.freeze({ codePoint: MaterialIcons.error, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false });
 
@@ -146,6 +148,7 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           }}
         >
           <CircularProgress
+            sx={STILL_STEPS}
             size={INDICATOR_SIZE}
             thickness={(INDICATOR_STROKE * 44) / INDICATOR_SIZE}
             {...(value === undefined ? { variant: 'indeterminate' } : { variant: 'determinate', value: value * 100 })}

@@ -6,18 +6,23 @@ import { visualizer } from 'rollup-plugin-visualizer';
 
 /**
  * Source maps are built hidden (no reference in the scripts) and moved out of
- * the served folder into .sourcemaps/, where the crash-report upload takes them.
+ * the served folder to a folder beside it, where the crash-report upload takes
+ * them: .sourcemaps/ for the project's own output folder, else the output
+ * folder's name followed by ".sourcemaps" (a build into a temporary folder
+ * keeps its maps apart from everything else there).
  */
 function keepSourceMapsApart(): Plugin {
   let outDir = 'dist';
+  let root = '.';
   return {
     name: 'keep-source-maps-apart',
     apply: 'build',
     configResolved(config) {
+      root = resolve(config.root);
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      const target = join(dirname(outDir), '.sourcemaps');
+      const target = dirname(outDir) === root ? join(root, '.sourcemaps') : `${outDir}.sourcemaps`;
       rmSync(target, { recursive: true, force: true });
       const walk = (dir: string): void => {
         for (const entry of readdirSync(dir, { withFileTypes: true })) {

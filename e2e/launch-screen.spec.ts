@@ -80,13 +80,24 @@ async function dashboardShown(page: Page) {
   return dashboard;
 }
 
-test('every page screen is fetched while the splash shows and opens from its own chunk', async ({ page }) => {
+test('the home page screen is fetched while the splash shows, the others once the home page shows, each from its own chunk', async ({ page }) => {
   await page.goto('/');
   const dashboard = await dashboardShown(page);
+  // When each screen's chunk was asked for, against the end of the splash delay.
+  const asked = () =>
+    page.evaluate(() => {
+      const splashEnd = performance.getEntriesByName('splash-delay-end')[0]?.startTime ?? Number.NaN;
+      const when: Record<string, string> = {};
+      for (const e of performance.getEntriesByType('resource')) {
+        const chunk = /^\/assets\/(\w+Screen)-/.exec(new URL(e.name).pathname)?.[1];
+        if (chunk) when[chunk] = e.startTime < splashEnd ? 'during the splash' : 'after it';
+      }
+      return when;
+    });
+  await expect
+    .poll(asked)
+    .toEqual({ DashboardScreen: 'during the splash', GalleryScreen: 'after it', WebViewScreen: 'after it', AboutScreen: 'after it', CropScreen: 'after it' });
   const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-  for (const chunk of ['DashboardScreen', 'GalleryScreen', 'WebViewScreen', 'AboutScreen']) {
-    expect(fetched.some((path) => path.startsWith(`/assets/${chunk}-`)), chunk).toBe(true);
-  }
   const before = fetched.length;
 
   await dashboard.getByRole('button', { name: 'Trending 01' }).click();

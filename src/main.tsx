@@ -1,8 +1,10 @@
+// Evaluated first: starts fetching the code that the rest of the start-up awaits.
+import { crashClientCode, rootRenderer } from './app/earlyCode';
 import type { ReactElement } from 'react';
 // oxlint-disable-next-line import/no-unassigned-import -- loads the bundled fonts
 import './theme/fonts';
 import type { AppServices } from './app/App';
-import { loadAppCode, ROOT_ERROR_MESSAGE } from './app/lazyApp';
+import { ROOT_ERROR_MESSAGE } from './app/lazyApp';
 import { main } from './app/startup';
 import type { AppConfig } from './config/records';
 import { buildAppConfig } from './config/values';
@@ -18,10 +20,6 @@ import { errorText, log } from './shared/log';
 import { getPreferences } from './shared/preferences';
 
 // The root view and the toolkit come in chunks of their own, fetched at once.
-const rootRenderer = import('./app/renderRoot');
-rootRenderer.catch(() => {}); // handled where the root is attached
-void loadAppCode();
-
 function attachRoot(tree: ReactElement): void {
   rootRenderer.then(
     (m) => m.renderRoot(tree),
@@ -35,8 +33,6 @@ function attachRoot(tree: ReactElement): void {
 
 // The crash client and the app services are fetched apart from the first bundle;
 // the crash client's fetch starts at once, while the first bundle runs.
-const crashClientCode = import('./services/crash/sentry');
-crashClientCode.catch(() => {}); // awaited, and its failure handled, by the start-up below
 const crashClient = () => crashClientCode;
 
 async function startCrashReporting(config: AppConfig, appRunner: () => void): Promise<void> {
@@ -82,6 +78,10 @@ void main({
       preloadScreens: () => {
         import('./pages/routes/screens').then((m) => m.preloadPageScreens(), reportUncaught);
       },
+      preloadLaterCode: () => {
+        import('./pages/routes/screens').then((m) => m.preloadLaterCode(), reportUncaught);
+      },
+      preloadScreen: (kind) => import('./pages/routes/screens').then((m) => m.preloadScreenOf(kind)),
     };
   },
   attachRoot,

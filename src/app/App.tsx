@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import type { AppConfig, PageConfig } from '../config/records';
+import type { AnyAppPage, AppConfig, PageConfig } from '../config/records';
 import { AppRouteObserver } from '../navigation/AppRouteObserver';
 import { MediaStatusCubit, MediaStatusRouteObserver } from '../navigation/mediaStatus';
 import { NavigationService } from '../navigation/NavigationService';
@@ -16,8 +16,11 @@ import { PageStatusContext, PageStatusCubit } from '../frame/pageStatus';
 import { openFrameDrawer } from '../pages/drawer/openAppDrawer';
 import { StartupGate } from '../pages/startupGate/startupGate';
 import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
+import { reportUncaught } from '../services/crash/port';
+import { preloadTextFonts } from '../theme/fonts';
 import { toMuiTheme } from '../theme/muiTheme';
 import { rtlStyleCache } from '../theme/rtlCache';
+import { afterHomeShows } from './afterHomeShows';
 import { isRightToLeft, localeTag, supportedLocales } from './supportedLocales';
 
 /** What the root needs from the services started before it. */
@@ -30,8 +33,12 @@ export interface AppServices {
   readonly initAppServices: (navigatorKey: NavigatorKey, config: AppConfig) => void;
   readonly deviceLocales: () => readonly string[];
   readonly navigationService?: NavigationService;
-  /** Fetches the code of the page screens ahead of their first use; started once. */
+  /** Fetches the code of the page screens ahead of their first use; started once, after the home page shows. */
   readonly preloadScreens?: () => void;
+  /** Fetches the code that only pages opened from the home page need; started once, when the home page shows. */
+  readonly preloadLaterCode?: () => void;
+  /** Fetches the code of one entry kind's screen; answers once it is in or has failed. */
+  readonly preloadScreen?: (kind: AnyAppPage['kind']) => Promise<void>;
 }
 
 interface RootState {
@@ -40,6 +47,7 @@ interface RootState {
   readonly pageStatus: PageStatusCubit;
   readonly navigator: Navigator;
   servicesStarted: boolean;
+  stopLaterPreload: (() => void) | undefined;
   pendingClose: ReturnType<typeof setTimeout> | undefined;
 }
 
@@ -85,7 +93,32 @@ function createRoot(config: AppConfig, services: AppServices): RootState {
       new AppRouteObserver(navigationService, config.pages),
     ],
   });
-  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, pendingClose: undefined };
+  return { navigatorKey, mediaStatus, pageStatus, navigator, servicesStarted: false, stopLaterPreload: undefined, pendingClose: undefined };
+}
+
+/** Runs `run` a frame later, once that frame has been drawn. */
+function nextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * While the splash shows, the home page's code is fetched and its page is
+ * rendered hidden, so that its push shows it at once.
+ */
+function prepareHome(navigator: Navigator, config: AppConfig, services: AppServices): void {
+  const home = config.pages.find((p) => p.page.route === config.homeRoute);
+  if (home !== undefined && services.preloadScreen !== undefined) {
+    services.preloadScreen(home.kind).then(() => {
+      if (navigator.routes.some((r) => r.name === config.homeRoute)) return;
+      navigator.prepareNamed(config.homeRoute);
+      preloadTextFonts();
+    }, reportUncaught);
+  }
 }
 
 const MediaStatusContext = createContext<MediaStatusCubit | null>(null);
@@ -110,14 +143,19 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
     }
     if (!life.servicesStarted) {
       life.servicesStarted = true;
-      // While the splash shows, the page screens' code is fetched.
-      services.preloadScreens?.();
+      prepareHome(life.navigator, config, services);
+      // The other screens a frame after the home page shows; then, once it has entered, the code that
+      // only pages opened from it need, so that all is at hand before the network may be gone.
+      const stops = [services.preloadScreens && afterHomeShows(life.navigator, config.homeRoute, services.preloadScreens, nextFrame)];
+      stops.push(services.preloadLaterCode && afterHomeShows(life.navigator, config.homeRoute, services.preloadLaterCode));
+      life.stopLaterPreload = () => stops.forEach((stop) => stop?.());
       services.initAppServices(life.navigatorKey, config);
     }
     return () => {
       // Closed only when the root really goes away, not on a development remount.
       life.pendingClose = setTimeout(() => {
         life.pendingClose = undefined;
+        life.stopLaterPreload?.();
         services.closeSplashDelayStream();
       }, 0);
     };

@@ -115,11 +115,14 @@ export async function navigateToPage(
   page: PageConfig,
   navigator: Pick<Navigator, 'pushNamed'>,
 ): Promise<void> {
-  service
-    .navigate(page, () => {
-      void navigator.pushNamed(page.route);
-    })
-    .catch(reportUncaught);
+  pageNavigation(service, page, navigator).catch(reportUncaught);
+}
+
+/** The navigation that `navigateToPage` starts, for a caller that needs to know when it has settled. */
+export function pageNavigation(service: NavigationService, page: PageConfig, navigator: Pick<Navigator, 'pushNamed'>): Promise<void> {
+  return service.navigate(page, () => {
+    void navigator.pushNamed(page.route);
+  });
 }
 
 /** Closes the open drawer (the top route), then opens `page`. */

@@ -30,6 +30,7 @@ export class Navigator {
   readonly #table: RouteTable;
   readonly #observers: readonly NavigatorObserver[];
   #stack: readonly Route[] = [];
+  #prepared: PageRoute | undefined;
   readonly #listeners = new Set<() => void>();
 
   constructor(options: NavigatorOptions) {
@@ -43,6 +44,22 @@ export class Navigator {
   /** The stack, bottom first; a new array after every change. */
   get routes(): readonly Route[] {
     return this.#stack;
+  }
+
+  /** The page built ahead of its push, if any; not on the stack. */
+  get preparedRoute(): Route | undefined {
+    return this.#prepared;
+  }
+
+  /**
+   * Builds the page of the route table's `name` ahead of its first push
+   * without arguments, so that its view can be rendered hidden; that push then
+   * shows this very route. Nothing is pushed and no observer is told now.
+   */
+  prepareNamed(name: string): void {
+    if (this.#prepared !== undefined) return;
+    this.#prepared = this.#newNamedRoute(name, undefined);
+    for (const listener of [...this.#listeners]) listener();
   }
 
   get currentRoute(): Route | undefined {
@@ -142,6 +159,15 @@ export class Navigator {
   };
 
   #namedRoute<T>(name: string, args: unknown): PageRoute<T> {
+    const prepared = this.#prepared;
+    if (prepared !== undefined && prepared.name === name && args === undefined) {
+      this.#prepared = undefined;
+      return prepared as PageRoute<T>;
+    }
+    return this.#newNamedRoute(name, args);
+  }
+
+  #newNamedRoute<T>(name: string, args: unknown): PageRoute<T> {
     const builder = this.#table.get(name);
     if (builder === undefined) throw new Error(`No route named "${name}" in the route table`);
     return new PageRoute<T>({ builder, settings: args === undefined ? { name } : { name, arguments: args } });

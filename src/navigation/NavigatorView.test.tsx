@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBackHandler, useCanPop, useNavigator } from './context';
 import { Navigator, NavigatorKey } from './Navigator';
@@ -92,6 +92,48 @@ describe('NavigatorView', () => {
     expect(screen.getByText('home 1')).toBeTruthy();
   });
 
+  it('renders a prepared page hidden, without its effects and unannounced, and shows that very view when it is pushed', async () => {
+    const built = vi.fn<() => void>();
+    const mounted = vi.fn<() => void>();
+    function Home() {
+      useState(built);
+      useEffect(() => mounted(), []);
+      return <Counter label="home" />;
+    }
+    const pushed: string[] = [];
+    const navigator = new Navigator({
+      routes: new Map([
+        ['/splash', () => <Counter label="splash" />],
+        ['/home', () => <Home />],
+      ]),
+      initialRoute: '/splash',
+      observers: [{ didPush: (route) => void pushed.push(route.name ?? '') }],
+    });
+    render(<NavigatorView navigator={navigator} systemBack={null} />);
+    act(() => navigator.prepareNamed('/home'));
+    await flush();
+
+    expect(built).toHaveBeenCalledOnce();
+    expect(mounted).not.toHaveBeenCalled();
+    expect(getComputedStyle(layerOf('home')).display).toBe('none');
+    expect(document.querySelectorAll('[data-route-kind="page"]')).toHaveLength(1);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/splash']);
+    expect(pushed).toEqual(['/splash']);
+
+    act(() => void navigator.pushNamedAndRemoveUntil('/home', () => false));
+    expect(built).toHaveBeenCalledOnce();
+    expect(mounted).toHaveBeenCalledOnce();
+    expect(getComputedStyle(layerOf('home')).display).not.toBe('none');
+    expect(layerOf('home').getAttribute('data-route-kind')).toBe('page');
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(pushed).toEqual(['/splash', '/home']);
+    expect(navigator.preparedRoute).toBeUndefined();
+
+    // Later pushes of the route build a page of their own.
+    act(() => void navigator.pushNamed('/home'));
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a popup whose barrier does not dismiss', async () => {
     const navigator = appNavigator();
     render(<NavigatorView navigator={navigator} systemBack={null} />);
@@ -112,8 +154,8 @@ describe('system back', () => {
     void navigator.pushNamed('/gallery');
     expect(pushState).toHaveBeenCalledTimes(1);
     const back = async () => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 20));
     };
 
     let refuse = true;

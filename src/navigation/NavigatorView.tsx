@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Activity, memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { reportUncaught } from '../services/crash/port';
 import { NavigatorContext, RouteContext } from './context';
 import type { Navigator, NavigatorKey } from './Navigator';
@@ -46,13 +46,15 @@ interface RouteViewProps {
   readonly route: Route;
   /** A page route lies above this one. */
   readonly covered: boolean;
+  /** Rendered ahead of its push: not yet one of the stack's pages. */
+  readonly prepared?: boolean;
 }
 
 /**
  * One route of the stack. Its content is built once, when the route is first
  * shown, and stays mounted in the same place while other routes cover it.
  */
-const RouteView = memo(function RouteView({ navigator, route, covered }: RouteViewProps) {
+const RouteView = memo(function RouteView({ navigator, route, covered, prepared = false }: RouteViewProps) {
   const [content] = useState(() => route.build());
   const element = useRef<HTMLDivElement>(null);
 
@@ -82,7 +84,7 @@ const RouteView = memo(function RouteView({ navigator, route, covered }: RouteVi
     <RouteContext.Provider value={route}>
       <div
         ref={element}
-        data-route-kind="page"
+        data-route-kind={prepared ? 'prepared' : 'page'}
         data-route-name={route.name}
         inert={covered}
         aria-hidden={covered || undefined}
@@ -97,10 +99,12 @@ const RouteView = memo(function RouteView({ navigator, route, covered }: RouteVi
 /**
  * Shows the navigator's stack: every route in its own layer, in stack order.
  * Covered routes are hidden but stay mounted and are never moved, so they keep
- * their state, scroll offsets and loaded frames.
+ * their state, scroll offsets and loaded frames. A prepared route is rendered
+ * hidden, without running its effects, until it is pushed.
  */
 export function NavigatorView({ navigator, navigatorKey, systemBack }: NavigatorViewProps) {
   const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const prepared = useSyncExternalStore(navigator.subscribe, () => navigator.preparedRoute);
 
   useEffect(() => navigatorKey?.attach(navigator), [navigator, navigatorKey]);
   useEffect(
@@ -116,9 +120,21 @@ export function NavigatorView({ navigator, navigatorKey, systemBack }: Navigator
   return (
     <NavigatorContext.Provider value={navigator}>
       <div data-navigator style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {routes.map((route, i) => (
-          <RouteView key={route.id} navigator={navigator} route={route} covered={i < topPage} />
-        ))}
+        {/* One list, so that a prepared route keeps its rendered view when it is pushed. */}
+        {[
+          ...routes.map((route, i) => (
+            <Activity key={route.id} mode="visible">
+              <RouteView navigator={navigator} route={route} covered={i < topPage} />
+            </Activity>
+          )),
+          ...(prepared === undefined
+            ? []
+            : [
+                <Activity key={prepared.id} mode="hidden">
+                  <RouteView navigator={navigator} route={prepared} covered={false} prepared />
+                </Activity>,
+              ]),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { reportUncaught } from '../services/crash/port';
 import type { Navigator } from './Navigator';
 import type { BackHandler, Route } from './route';
 
@@ -37,4 +38,38 @@ export function useBackHandler(handler: BackHandler): void {
     latest.current = handler;
   });
   useEffect(() => route.addBackHandler(() => latest.current()), [route]);
+}
+
+/** Routes from which a tap's action is under way. */
+const acting = new WeakSet<Route>();
+
+/**
+ * Runs `action` (which opens a page or a popup, or leaves the route) for a
+ * tap on a view of `route`, unless the route is not on top (what an earlier
+ * tap opened is entering or shown) or an earlier action from it has not
+ * settled yet: one tap, one page. Answers whether `action` ran.
+ */
+export function actFromRoute(navigator: Navigator, route: Route, action: () => Promise<unknown> | void): boolean {
+  if (navigator.currentRoute !== route || acting.has(route)) return false;
+  acting.add(route);
+  const settled = (): void => {
+    acting.delete(route);
+  };
+  try {
+    Promise.resolve(action()).then(settled, (error: unknown) => {
+      settled();
+      reportUncaught(error);
+    });
+  } catch (error) {
+    settled();
+    reportUncaught(error);
+  }
+  return true;
+}
+
+/** `actFromRoute` for the view's route. */
+export function useRouteAction(): (action: () => Promise<unknown> | void) => void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useCallback((action: () => Promise<unknown> | void) => void actFromRoute(navigator, route, action), [navigator, route]);
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { installSystemBack } from './systemBack';
 
@@ -20,6 +20,10 @@ class SessionHistory {
     this.entries.splice(this.index + 1);
     this.entries.push(state);
     this.index++;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
   }
 
   back(): void {
@@ -53,20 +57,48 @@ class SessionHistory {
   } as unknown as Window;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets traversals, and the traversals they start in turn, land: each wait comes after the timers set before it. */
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+};
 
-function startedApp() {
-  const history = new SessionHistory();
-  const navigator = new Navigator({
+function appNavigator(): Navigator {
+  return new Navigator({
     routes: new Map([
       ['/splash', () => null],
       ['/home', () => null],
       ['/gallery', () => null],
+      ['/viewer', () => null],
     ]),
     initialRoute: '/splash',
   });
+}
+
+function startedApp(history = new SessionHistory()) {
+  const navigator = appNavigator();
   const uninstall = installSystemBack(navigator, { kind: 'history', window: history.window });
   return { history, navigator, uninstall };
+}
+
+/** The splash gives way to the home page, which opens `pages` one above the other. */
+async function opened(navigator: Navigator, ...pages: string[]): Promise<void> {
+  void navigator.pushNamedAndRemoveUntil('/home', () => false);
+  for (const page of pages) void navigator.pushNamed(page);
+  await settle();
+}
+
+/** A back handler that answers after a while, as a page's own asynchronous check does. */
+const slowlyAllowed = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 2));
+
+const names = (navigator: Navigator) => navigator.routes.map((r) => r.name);
+
+/** The app is on its home page, inside the page; one more press leaves it. */
+async function leavesFromHome(history: SessionHistory, navigator: Navigator): Promise<void> {
+  expect(names(navigator)).toEqual(['/home']);
+  expect(history.left).toBe(false);
+  history.back();
+  await settle();
+  expect(history.left).toBe(true);
 }
 
 describe('browser back', () => {
@@ -137,6 +169,71 @@ describe('browser back', () => {
     history.back();
     await settle();
     expect(history.left).toBe(true);
+    uninstall();
+  });
+
+  it('takes presses that come at once one after the other: two from the viewer land on the home page', async () => {
+    const { history, navigator, uninstall } = startedApp();
+    await opened(navigator, '/gallery', '/viewer');
+    navigator.currentRoute?.addBackHandler(slowlyAllowed);
+
+    history.back();
+    history.back();
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    await leavesFromHome(history, navigator);
+    uninstall();
+  });
+
+  it('starts on the entry it is given when an earlier run left guards there, and leaves past them with one press', async () => {
+    const history = new SessionHistory();
+    const earlier = startedApp(history);
+    await opened(earlier.navigator, '/gallery', '/viewer');
+    earlier.uninstall();
+    const index = history.index;
+
+    // A reload: the same entries, a new run of the app (a new page load) on the last one.
+    vi.resetModules();
+    const reloaded = await import('./systemBack');
+    const navigator = appNavigator();
+    const uninstall = reloaded.installSystemBack(navigator, { kind: 'history', window: history.window });
+    await opened(navigator);
+    expect(history.index).toBe(index);
+    expect(names(navigator)).toEqual(['/home']);
+
+    // Pages opened now are left one press at a time.
+    void navigator.pushNamed('/gallery');
+    await settle();
+    history.back();
+    await settle();
+    await leavesFromHome(history, navigator);
+    uninstall();
+  });
+});
+
+describe('device back', () => {
+  it('takes presses that come at once one after the other, and leaves the app from the bottom route', async () => {
+    const navigator = appNavigator();
+    await opened(navigator, '/gallery', '/viewer');
+    navigator.currentRoute?.addBackHandler(slowlyAllowed);
+    let press = () => {};
+    const exits: number[] = [];
+    const uninstall = installSystemBack(navigator, {
+      kind: 'device',
+      onBackButton: (listener) => {
+        press = listener;
+        return () => {};
+      },
+      exitApp: () => exits.push(navigator.routes.length),
+    });
+
+    press();
+    press();
+    await settle();
+    expect(names(navigator)).toEqual(['/home']);
+    press();
+    await settle();
+    expect(exits).toEqual([1]);
     uninstall();
   });
 });

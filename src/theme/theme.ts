@@ -294,16 +294,34 @@ export function buildBaseTheme(scheme: ColorScheme): AppTheme {
   return deepFreeze(theme);
 }
 
+type RecipeParts = Pick<AppTheme, 'textTheme' | 'primaryTextTheme' | 'iconTheme' | 'primaryIconTheme'>;
+
+// The text and icon themes of the page recipe, built once per base and scheme:
+// the themes made by the recipe are distinct values that share these parts.
+const recipeParts = new WeakMap<AppTheme, WeakMap<ColorScheme, RecipeParts>>();
+
+function pageRecipeParts(base: AppTheme, scheme: ColorScheme): RecipeParts {
+  let byScheme = recipeParts.get(base);
+  if (byScheme === undefined) {
+    byScheme = new WeakMap();
+    recipeParts.set(base, byScheme);
+  }
+  let parts = byScheme.get(scheme);
+  if (parts === undefined) {
+    parts = deepFreeze({
+      textTheme: withTextColor(base.textTheme, scheme.onBackground),
+      primaryTextTheme: withTextColor(base.textTheme, onPrimarySurfaceColor(scheme)),
+      iconTheme: { ...base.iconTheme, color: scheme.onBackground },
+      primaryIconTheme: { ...base.iconTheme, color: onPrimarySurfaceColor(scheme) },
+    });
+    byScheme.set(scheme, parts);
+  }
+  return parts;
+}
+
 /** The page recipe: `base` with its colour-derived properties set again from `scheme`. */
 function pageRecipe(base: AppTheme, scheme: ColorScheme): Mutable<AppTheme> {
-  return {
-    ...base,
-    ...schemeColors(scheme),
-    textTheme: withTextColor(base.textTheme, scheme.onBackground),
-    primaryTextTheme: withTextColor(base.textTheme, onPrimarySurfaceColor(scheme)),
-    iconTheme: { ...base.iconTheme, color: scheme.onBackground },
-    primaryIconTheme: { ...base.iconTheme, color: onPrimarySurfaceColor(scheme) },
-  };
+  return { ...base, ...schemeColors(scheme), ...pageRecipeParts(base, scheme) };
 }
 
 export function buildPageTheme(base: AppTheme, scheme: ColorScheme): AppTheme {

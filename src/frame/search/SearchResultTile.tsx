@@ -1,8 +1,8 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactElement } from 'react';
-import { useNavigator } from '../../navigation/context';
-import { NavigationService, navigateToPage } from '../../navigation/NavigationService';
+import { useNavigator, useRouteAction } from '../../navigation/context';
+import { NavigationService, pageNavigation } from '../../navigation/NavigationService';
 import type { SearchResult } from './searchResults';
 
 export const MAX_RESULT_TITLE_LENGTH = 70;
@@ -19,11 +19,12 @@ export interface SearchResultTileProps {
 /** One search result; a tap opens its page through the navigation handlers. */
 export function SearchResultTile({ result }: SearchResultTileProps): ReactElement {
   const navigator = useNavigator();
+  const open = useRouteAction();
   return (
     <ListItemButton
       onClick={(event) => {
         event.stopPropagation();
-        void navigateToPage(NavigationService.instance, result.page, navigator);
+        open(() => pageNavigation(NavigationService.instance, result.page, navigator));
       }}
     >
       <ListItemText primary={resultTitle(result.page.title)} />

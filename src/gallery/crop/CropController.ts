@@ -1,11 +1,7 @@
 import type { CropRect } from './cropPng';
+import { cropOnWorker } from './runCrop';
 
 export type CropWorker = (source: Blob, rect: CropRect) => Promise<Uint8Array>;
-
-async function defaultWorker(source: Blob, rect: CropRect): Promise<Uint8Array> {
-  const { cropOnWorker } = await import('./runCrop');
-  return cropOnWorker(source, rect);
-}
 
 /**
  * The controller of the crop view: it knows the picture and the rectangle
@@ -19,7 +15,7 @@ export class CropController {
   #onResult: (bytes: Uint8Array) => void = () => undefined;
   #onError: (error: unknown) => void = () => undefined;
 
-  constructor(private readonly worker: CropWorker = defaultWorker) {}
+  constructor(private readonly worker: CropWorker = cropOnWorker) {}
 
   /** Where the cut picture (or the failure) goes; set once by the owner. */
   deliverTo(onResult: (bytes: Uint8Array) => void, onError: (error: unknown) => void): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { initialCrop, pixelRectOf } from './cropGeometry';
 import { CropController } from './CropController';
+import { CropWorkerHost } from './runCrop';
 
 describe('crop geometry', () => {
   it.each([
@@ -42,5 +43,53 @@ describe('crop controller', () => {
     controller.crop();
     await vi.waitFor(() => expect(errors).toHaveLength(2));
     expect(String(errors[1])).toContain('undecodable');
+  });
+});
+
+describe('crop worker host', () => {
+  /** A worker that answers only when told, in any order. */
+  class FakeWorker {
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    readonly requests: { id: number }[] = [];
+    terminated = false;
+    postMessage(request: { id: number }): void {
+      this.requests.push(request);
+    }
+    terminate(): void {
+      this.terminated = true;
+    }
+    answer(id: number, byte: number): void {
+      this.onmessage?.({ data: { id, ok: true, bytes: Uint8Array.of(byte) } } as MessageEvent);
+    }
+    fail(): void {
+      this.onerror?.({ message: 'failed to load', preventDefault: () => undefined } as ErrorEvent);
+    }
+  }
+
+  it('serves every crop from one worker, each its own reply however they are answered; a worker that fails is replaced', async () => {
+    const started: FakeWorker[] = [];
+    const host = new CropWorkerHost(() => {
+      const worker = new FakeWorker();
+      started.push(worker);
+      return worker as unknown as Worker;
+    });
+    const rect = { x: 0, y: 0, width: 1, height: 1 };
+    const first = host.crop(new Blob(['a']), rect);
+    const second = host.crop(new Blob(['b']), rect);
+    const [worker] = started;
+    worker!.answer(worker!.requests[1]!.id, 2);
+    worker!.answer(worker!.requests[0]!.id, 1);
+    expect([await first, await second]).toEqual([Uint8Array.of(1), Uint8Array.of(2)]);
+    expect(started).toHaveLength(1);
+
+    const lost = host.crop(new Blob(['c']), rect);
+    worker!.fail();
+    await expect(lost).rejects.toMatchObject({ name: 'CropError', message: 'failed to load' });
+    expect(worker!.terminated).toBe(true);
+    const next = host.crop(new Blob(['d']), rect);
+    expect(started).toHaveLength(2);
+    started[1]!.answer(started[1]!.requests[0]!.id, 4);
+    expect(await next).toEqual(Uint8Array.of(4));
   });
 });

@@ -4,8 +4,7 @@ import type { GalleryPageConfig, GridTileStyle } from '../../config/records';
 import { NavigationService } from '../../navigation/NavigationService';
 import type { Navigator } from '../../navigation/Navigator';
 import { PageRoute } from '../../navigation/route';
-import { useNavigator } from '../../navigation/context';
-import { reportUncaught } from '../../services/crash/port';
+import { useNavigator, useRouteAction } from '../../navigation/context';
 import { CachedImage } from '../cache/CachedImage';
 import type { GalleryItem } from '../GalleryItem';
 import { PageController, PictureDetailScreen } from '../viewer/PictureDetailScreen';
@@ -18,7 +17,8 @@ export function GalleryThumbnail({ index, item }: { readonly index: number; read
 
 /**
  * Opens the viewer at `index` over the gallery (an unnamed page route),
- * through the navigation service so its handlers run first.
+ * through the navigation service so its handlers run first. Settles with
+ * the navigation.
  */
 export function openPictureDetail(
   navigator: Pick<Navigator, 'push'>,
@@ -26,18 +26,14 @@ export function openPictureDetail(
   index: number,
   page: GalleryPageConfig,
   service: NavigationService = NavigationService.instance,
-): void {
-  service
-    .navigate(page, () => {
-      void navigator.push(
-        new PageRoute({
-          builder: () => (
-            <PictureDetailScreen pictures={pictures} startIndex={index} page={page} pageController={new PageController(index)} />
-          ),
-        }),
-      );
-    })
-    .catch(reportUncaught);
+): Promise<void> {
+  return service.navigate(page, () => {
+    void navigator.push(
+      new PageRoute({
+        builder: () => <PictureDetailScreen pictures={pictures} startIndex={index} page={page} pageController={new PageController(index)} />,
+      }),
+    );
+  });
 }
 
 export interface GalleryGridTileProps {
@@ -53,6 +49,7 @@ export interface GalleryGridTileProps {
  */
 export const GalleryGridTile = memo(function GalleryGridTile({ tileStyle, pictures, index, page }: GalleryGridTileProps): ReactElement | null {
   const navigator = useNavigator();
+  const open = useRouteAction();
   const item = pictures[index];
   if (item === undefined) return null;
   return (
@@ -60,7 +57,7 @@ export const GalleryGridTile = memo(function GalleryGridTile({ tileStyle, pictur
       component="div"
       focusRipple
       aria-label={item.name}
-      onClick={() => openPictureDetail(navigator, pictures, index, page)}
+      onClick={() => open(() => openPictureDetail(navigator, pictures, index, page))}
       sx={{ display: 'block', width: '100%', height: '100%' }}
     >
       {tileContent(tileStyle, <GalleryThumbnail index={index} item={item} />)}

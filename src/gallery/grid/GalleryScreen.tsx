@@ -95,6 +95,9 @@ export function GalleryScreen(props: GalleryScreenProps): ReactElement {
 
 export default GalleryScreen;
 
+/** Fetches the viewer's code ahead of the first tap on a picture. */
+export { preloadViewerCode } from '../viewer/viewerCode';
+
 function GalleryScreenContent({ page, createCubit = defaultCubit }: GalleryScreenProps): ReactElement {
   const messenger = usePageMessenger();
   const holder = useOwned(

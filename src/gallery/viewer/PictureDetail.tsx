@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
-import { useNavigator, useRoute } from '../../navigation/context';
+import { useNavigator, useRouteAction, useRoute } from '../../navigation/context';
 import { usePageMessenger } from '../../frame/messenger';
 import { TOOLBAR_HEIGHT } from '../../frame/decoration';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
@@ -23,9 +23,10 @@ import type { PageController } from './PageController';
 import { PhotoPager } from './PhotoPager';
 import { PictureDetailHolder, type ViewerUi } from './PictureDetailHolder';
 import { SharePictureButton } from './SharePicture';
+import { cropScreenCode } from './viewerCode';
 import { showWallpaperLocationDialog } from './WallpaperLocationDialog';
 
-const CropScreenBody = lazy(() => import('./CropScreen'));
+const CropScreenBody = cropScreenCode.View;
 
 /** Every result snack bar stays this long. */
 export const RESULT_SNACK_BAR_MS = 4_000;
@@ -96,14 +97,14 @@ export default function PictureDetail({ pictures, startIndex, page, pageControll
           }
           floating={false}
         />
-        <Suspense fallback={<Box sx={{ flex: 1 }} />}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <CropScreenBody
             cropController={holder.cropController}
             bytes={cropState.bytes}
             onCropAndSet={() => holder.cropAndSet()}
             onFailed={(error) => holder.cropCubit.cropFailed(error)}
           />
-        </Suspense>
+        </Box>
         {bannerBarFor(page)}
       </Box>
     );
@@ -169,9 +170,10 @@ function SetAsWallpaperButton({ onPressed }: { readonly onPressed: () => void })
 
 function BackControl(): ReactElement {
   const navigator = useNavigator();
+  const leave = useRouteAction();
   const direction = useTheme().direction;
   return (
-    <IconButton color="inherit" aria-label="Back" onClick={() => void navigator.maybePop().catch(reportUncaught)}>
+    <IconButton color="inherit" aria-label="Back" onClick={() => leave(() => navigator.maybePop())}>
       <PageIcon icon={BACK_ICON} direction={direction} />
     </IconButton>
   );

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { GalleryPageConfig } from '../../config/records';
 import { PageMessengerScope } from '../../frame/messenger';
 import type { GalleryItem } from '../GalleryItem';
 import type { PageController } from './PageController';
+import { pictureDetailCode } from './viewerCode';
 
 export { PageController, nearestPage } from './PageController';
 
-// The pager, zoom and crop code load with the first viewer opened.
-const PictureDetail = lazy(() => import('./PictureDetail'));
+const PictureDetail = pictureDetailCode.View;
 
 export interface PictureDetailScreenProps {
   /** The pictures the gallery held when the tile was tapped. */
@@ -23,9 +23,7 @@ export function PictureDetailScreen(props: PictureDetailScreenProps): ReactEleme
   return (
     <PageMessengerScope>
       <Box data-testid="picture-detail" data-start-index={props.startIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <Suspense fallback={null}>
-          <PictureDetail {...props} />
-        </Suspense>
+        <PictureDetail {...props} />
       </Box>
     </PageMessengerScope>
   );

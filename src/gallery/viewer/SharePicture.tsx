@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Navigator } from '../../navigation/Navigator';
 import { PopupRoute } from '../../navigation/route';
-import { useNavigator } from '../../navigation/context';
+import { useNavigator, useRouteAction } from '../../navigation/context';
 import { fileNameOf, temporaryFiles } from '../../platform/files';
 import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';
@@ -82,6 +82,7 @@ export interface SharePictureButtonProps {
 /** The overlay's share button. */
 export function SharePictureButton({ pictures, pageController }: SharePictureButtonProps): ReactElement {
   const navigator = useNavigator();
+  const open = useRouteAction();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -94,7 +95,7 @@ export function SharePictureButton({ pictures, pageController }: SharePictureBut
       color="secondary"
       aria-label="Share"
       data-hero-tag="share"
-      onClick={() => void sharePicture(navigator, pictures, pageController, () => mounted.current).catch(reportUncaught)}
+      onClick={() => open(() => sharePicture(navigator, pictures, pageController, () => mounted.current))}
     >
       <PageIcon icon={SHARE_ICON} />
     </Fab>

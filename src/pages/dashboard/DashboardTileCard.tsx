@@ -1,8 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type CSSProperties, type ReactElement } from 'react';
-import type { AssetImage, DashboardTile, EdgeInsets, TileShape } from '../../config/records';
-import { useNavigator } from '../../navigation/context';
-import { NavigationService, navigateToPage } from '../../navigation/NavigationService';
+import { preload } from 'react-dom';
+import { assetUrl, type AssetImage, type DashboardTile, type EdgeInsets, type TileShape } from '../../config/records';
+import { useNavigator, useRouteAction } from '../../navigation/context';
+import { NavigationService, pageNavigation } from '../../navigation/NavigationService';
 import { argbToCss, type Argb } from '../../theme/colors';
 import { textStyleCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/theme';
@@ -33,6 +34,8 @@ export interface DashboardTileCardProps {
 export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
   const { margin, shape, cardColor, image, title, titleStyle, titleBackground, onTap } = props;
   const radius = px(shape.radius);
+  // Fetched even while the page is rendered hidden (a hidden background is not).
+  if (image !== undefined) preload(assetUrl(image), { as: 'image' });
   // Static styles are shared by every tile (one rule set each); what differs from tile to tile is inline.
   return (
     // Margins are left and right whatever the layout direction, so they stay out of the flipped styles.
@@ -83,6 +86,7 @@ const OUTLINE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 
 /** A tile that opens its page through the navigation service (its handlers run first). */
 export const DashboardTileView = memo(function DashboardTileView({ tile }: { readonly tile: DashboardTile }) {
   const navigator = useNavigator();
+  const open = useRouteAction();
   return (
     <DashboardTileCard
       margin={tile.margin}
@@ -92,7 +96,7 @@ export const DashboardTileView = memo(function DashboardTileView({ tile }: { rea
       title={tile.title}
       titleStyle={tile.titleStyle}
       titleBackground={tile.titleBackground}
-      onTap={() => void navigateToPage(NavigationService.instance, tile.page, navigator)}
+      onTap={() => open(() => pageNavigation(NavigationService.instance, tile.page, navigator))}
     />
   );
 });

@@ -5,7 +5,8 @@ import type { AnyPageConfig } from '../../config/records';
 import { RecordingCrashReporter } from '../../services/crash/port';
 import { installRecordingLog } from '../../shared/log';
 import { renderFrameApp, settle, testPage } from '../../frame/frameTestKit';
-import { CHUNK_ERROR_MESSAGE, lazyScreen } from './lazyScreen';
+import { CHUNK_ERROR_MESSAGE } from '../../frame/lazyView';
+import { lazyScreen } from './lazyScreen';
 
 afterEach(cleanup);
 
@@ -23,7 +24,7 @@ describe('a screen loaded apart', () => {
       .mockResolvedValueOnce(Loaded);
     const lazy = lazyScreen('Loaded', load);
     const page = testPage('/b', { title: 'Bee' });
-    const { navigator } = renderFrameApp({ '/a': () => <p>first</p>, '/b': () => <lazy.Screen page={page} /> }, ['/a', '/b']);
+    const { navigator } = renderFrameApp({ '/a': () => <p>first</p>, '/b': () => <lazy.View page={page} /> }, ['/a', '/b']);
     await settle();
     expect(screen.getByText(/This page could not be loaded/).textContent).toBe(CHUNK_ERROR_MESSAGE);
     expect(crash.captures).toHaveLength(1);
@@ -50,7 +51,7 @@ describe('a screen loaded apart', () => {
     await settle();
     lazy.preload();
     const page = testPage('/b');
-    renderFrameApp({ '/b': () => <lazy.Screen page={page} /> }, ['/b']);
+    renderFrameApp({ '/b': () => <lazy.View page={page} /> }, ['/b']);
     await settle();
     expect(screen.getByText(`loaded ${page.title}`)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 import type {
   AboutPageConfig,
+  AnyAppPage,
   DashboardPageConfig,
   GalleryPageConfig,
   ScrollController,
   WebViewPageConfig,
 } from '../../config/records';
+import { preloadConnectivityCode } from '../../platform/connectivity';
 import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 
@@ -24,15 +26,33 @@ const web = lazyScreen('WebViewScreen', () => import('../web/WebViewScreen').the
 const about = lazyScreen('AboutScreen', () => import('../about/AboutScreen').then((m) => m.AboutScreen));
 
 export const pageScreens: PageScreens = {
-  GalleryPage: gallery.Screen,
-  WebViewPage: web.Screen,
-  DashboardPage: dashboard.Screen,
-  AboutPage: about.Screen,
+  GalleryPage: gallery.View,
+  WebViewPage: web.View,
+  DashboardPage: dashboard.View,
+  AboutPage: about.View,
 };
 
-/** Fetches the code of every screen, the home page's first. */
+const byKind = { GalleryPage: gallery, WebViewPage: web, DashboardPage: dashboard, AboutPage: about } as const;
+
+/** Fetches the code of the screen of one entry kind; answers once it is in or has failed. */
+export function preloadScreenOf(kind: AnyAppPage['kind']): Promise<void> {
+  return byKind[kind].preload();
+}
+
+/** Fetches the code of every screen. */
 export function preloadPageScreens(): void {
-  for (const screen of [dashboard, gallery, web, about]) screen.preload();
+  for (const screen of [dashboard, gallery, web, about]) void screen.preload();
   // The picture cache's worker and database open off the main thread meanwhile.
   import('../../gallery/cache').then((m) => m.preparePictureCache(), (e: unknown) => log.developer(`Picture cache not loaded: ${errorText(e)}`));
+}
+
+/**
+ * Fetches the code that the home page does not need and the pages opened from
+ * it do: the viewer, the crop screen and its worker, the browser side of the
+ * connectivity monitor.
+ */
+export function preloadLaterCode(): void {
+  // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
+  import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
+  preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
 }

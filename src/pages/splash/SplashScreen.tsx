@@ -112,6 +112,7 @@ export function SplashScreen({ config, homePage, delays, navigationService, now 
       r.delaySubscription?.cancel();
       r.delaySubscription = undefined;
       if (!r.mounted || r.ended) return;
+      performance.mark('splash-delay-end');
       const { navigator: nav, homePage: home, navigationService: service } = latest.current;
       (service ?? NavigationService.instance)
         .navigate(home, () => {

@@ -19,6 +19,7 @@ export class StartupGateCubit extends Cubit<StartupGateState> {
   async #init(check: () => Promise<boolean>): Promise<void> {
     await check();
     const blocked = await check();
+    if (!blocked && typeof performance !== 'undefined') performance.mark('startup-gate-open');
     this.emit(blocked ? StartupGateChecking : StartupGateProceed);
   }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorConnectivityMonitor } from './capacitorConnectivity';
 import { HttpReachabilityProbe } from './httpReachabilityProbe';
 import type { ConnectivityMonitor, ReachabilityProbe } from './types';
@@ -28,4 +29,14 @@ export function setConnectivity(next: { monitor?: ConnectivityMonitor; probe?: R
     restoreProbe?.();
     restoreMonitor?.();
   };
+}
+
+/**
+ * In a browser the network plugin fetches its code at its first call, which
+ * fails once the network is gone: this fetches it ahead. On a device the
+ * plugin is native and there is nothing to fetch.
+ */
+export async function preloadConnectivityCode(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
+  await import('@capacitor/network/dist/esm/web.js');
 }

@@ -137,6 +137,20 @@ describe('crash-report client', () => {
     ]);
   });
 
+  it('reports errors from the start, and wraps timers, listeners and requests only once the page is idle', async () => {
+    const { events } = await started();
+    const client = Sentry.getClient();
+    expect(client?.getIntegrationByName('GlobalHandlers')).toBeDefined();
+    expect(client?.getIntegrationByName('BrowserApiErrors')).toBeUndefined();
+    expect(client?.getIntegrationByName('Breadcrumbs')).toBeUndefined();
+    window.onerror?.('Uncaught Error: early', 'app.js', 1, 1, new Error('early'));
+    await vi.waitFor(() => expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['early']));
+    await vi.waitFor(() => {
+      expect(client?.getIntegrationByName('BrowserApiErrors')).toBeDefined();
+      expect(client?.getIntegrationByName('Breadcrumbs')).toBeDefined();
+    });
+  });
+
   it('answers false for an error object that was reported already', async () => {
     const { events } = await started();
     const error = new Error('twice');

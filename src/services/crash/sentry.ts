@@ -97,8 +97,39 @@ export interface CrashClientStartOptions {
 
 let started: Promise<void> | undefined;
 let uninstallReporter: (() => void) | undefined;
+let cancelDeferred: (() => void) | undefined;
+
+type Integration = Parameters<Sentry.BrowserClient['addIntegration']>[0];
+
+/**
+ * Default integrations that wrap every timer, event listener, console call
+ * and request of the page: costly while the app starts, and not needed to
+ * report an error (uncaught errors and rejections reach the client through
+ * its global handlers from the start). They join the client once the page
+ * is idle.
+ */
+const DEFERRED_INTEGRATIONS: ReadonlySet<string> = new Set(['BrowserApiErrors', 'Breadcrumbs', 'BrowserSession']);
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
+}
+
+/** The default integrations less the deferred ones, which `later` receives. */
+function withoutDeferred(later: Integration[]): (defaults: Integration[]) => Integration[] {
+  return (defaults) => {
+    later.push(...defaults.filter((i) => DEFERRED_INTEGRATIONS.has(i.name)));
+    return defaults.filter((i) => !DEFERRED_INTEGRATIONS.has(i.name));
+  };
+}
 
 async function startClient(options: BrowserOptions): Promise<void> {
+  const deferred: Integration[] = [];
+  options.integrations ??= withoutDeferred(deferred);
   if (Sentry.isInitialized()) {
     // A reloaded copy of this module: the page's client keeps running.
   } else if (Capacitor.isNativePlatform()) {
@@ -111,6 +142,12 @@ async function startClient(options: BrowserOptions): Promise<void> {
   if (!client) throw new Error('the client did not start');
   // Uncaught errors and unhandled rejections reach the client through its global handlers.
   if (!client.getIntegrationByName('GlobalHandlers')) client.addIntegration(Sentry.globalHandlersIntegration());
+  if (deferred.length > 0) {
+    cancelDeferred = whenIdle(() => {
+      cancelDeferred = undefined;
+      for (const integration of deferred) client.addIntegration(integration);
+    });
+  }
 }
 
 async function start(config: AppConfig, appRunner: () => void, extra: CrashClientStartOptions): Promise<void> {
@@ -160,6 +197,8 @@ export async function resetCrashReporting(): Promise<void> {
   const pending = started;
   started = undefined;
   await pending?.catch(() => {});
+  cancelDeferred?.();
+  cancelDeferred = undefined;
   uninstallReporter?.();
   uninstallReporter = undefined;
   await Sentry.close(0);

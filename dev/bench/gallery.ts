@@ -24,11 +24,9 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
-import { startAnalyticsServer } from '../analytics-server/server';
-import { startCrashSink } from '../crash-sink/server';
 import { listen } from '../shared/http';
-import { DEFAULT_ROOT, startStorageServer } from '../storage-server/server';
+import { DEFAULT_ROOT } from '../storage-server/server';
+import { startBenchApp } from './benchApp';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../../src/config/galleries';
 import { settings } from '../../src/config/settings';
 import { chromiumPath } from '../shared/chromium';
@@ -534,18 +532,9 @@ async function flingSection(browser: Browser, appUrl: string, plainUrl: string):
 
 async function main(): Promise<void> {
   const root = await benchBucket(PICTURES);
-  const storage = await startStorageServer({ root, port: 0 });
-  const [analytics, crash] = await Promise.all([startAnalyticsServer({ port: 0 }), startCrashSink({ port: 0 })]);
-  const outDir = await mkdtemp(join(tmpdir(), 'bench-gallery-app-'));
-  Object.assign(process.env, {
-    VITE_STORAGE_EMULATOR_HOST: storage.emulatorHost,
-    VITE_BUILDER_ANALYTICS_BASE_URL: analytics.url,
-    VITE_REACHABILITY_PROBE_HOST: new URL(analytics.url).host,
-    VITE_CRASH_REPORT_DSN: `http://0000000000000000000000000000dead@${new URL(crash.url).host}/1`,
-  });
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const app = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const appUrl = app.resolvedUrls?.local[0] ?? '';
+  const app = await startBenchApp('gallery', root);
+  const { storage } = app;
+  const appUrl = app.url;
   const urls = await downloadUrls(storage.url, storage.bucket, PICTURES);
   const plain: Server = createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -601,10 +590,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => plain.close(() => resolve()));
-    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-    await Promise.all([storage.close(), analytics.close(), crash.close()]);
+    await app.close();
     await rm(root, { recursive: true, force: true });
-    await rm(outDir, { recursive: true, force: true });
   }
 }
 

@@ -139,16 +139,7 @@ test('pull-to-refresh at the top lists the first page again and shows it from th
     el.scrollTop = 0;
   });
 
-  const box = (await grid(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
-  }
-  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullToRefresh(page);
 
   await expect.poll(async () => (await listingsOf(request, SIXTY.prefix)).length).toBe(3);
   expect((await listingsOf(request, SIXTY.prefix))[2]!.query.pageToken).toBeUndefined();
@@ -175,6 +166,57 @@ test('an empty folder shows "No pictures found"; "Try again" lists it again', as
   await expect.poll(() => listed).toBe(2);
   await expect(dialog).toBeVisible();
 });
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await grid(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] });
+  }
+  await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('thumbnails that failed load again on pull-to-refresh and when the connection comes back', async ({ page, context, request }) => {
+  const failPictures = () => request.post(`${storage}/__control/faults`, { data: { errorStatus: 503, kinds: ['media'] } });
+  const errorIcons = grid(page).getByTestId('picture-error');
+
+  await failPictures();
+  await openGallery(page, FIFTEEN.route);
+  await expect(errorIcons.first()).toBeVisible();
+  await request.post(`${storage}/__control/reset`);
+  await pullToRefresh(page);
+  await expect.poll(() => thumbnailsPainted(page)).toBe(true);
+  await expect(errorIcons).toHaveCount(0);
+
+  await page.goBack();
+  await failPictures();
+  await openGallery(page, SIXTY.route);
+  await expect(errorIcons.first()).toBeVisible();
+  await request.post(`${storage}/__control/reset`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(() => thumbnailsPainted(page)).toBe(true);
+  await expect(errorIcons).toHaveCount(0);
+});
+
+for (const { fault, faults, title } of [
+  { fault: 'a listing whose connection drops', faults: { dropConnections: true, kinds: ['list'] }, title: 'Network error' },
+  { fault: 'a listing answered 503', faults: { errorStatus: 503, kinds: ['list'] }, title: 'Error' },
+]) {
+  test(`${fault}, once the storage SDK gives up, shows "${title}"`, async ({ page, request }) => {
+    await request.post(`${storage}/__control/faults`, { data: faults });
+    await openGallery(page, FIFTEEN.route);
+    const panel = page.getByRole('alertdialog');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await expect(panel.getByRole('heading', { level: 2 })).toHaveText(title);
+    if (title === 'Network error') expect(await panel.getByRole('paragraph').innerText()).toBe(NETWORK_MESSAGE);
+    else await expect(panel.getByRole('paragraph')).toHaveText('There was an error while trying to display pictures.');
+  });
+}
 
 test('offline after one visit, the gallery shows the pictures seen at once', async ({ page, context }) => {
   await openGallery(page, FIFTEEN.route);
@@ -215,6 +257,7 @@ test('offline, the next page fails with its snack bar; back online, REFRESH of "
   await expect(restored).toBeVisible({ timeout: 8_000 });
   await expect(failure).toHaveCount(0);
   const before = (await listingsOf(request, SIXTY.prefix)).length;
+  expect(await restored.getByRole('button', { name: 'REFRESH' }).innerText()).toBe('REFRESH');
   await restored.getByRole('button', { name: 'REFRESH' }).click();
   await expect.poll(async () => (await listingsOf(request, SIXTY.prefix)).length).toBe(before + 1);
   await expect(restored).toHaveCount(0);

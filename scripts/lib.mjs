@@ -18,7 +18,7 @@ export function ensureInstalled() {
   const hash = createHash('sha256').update(readFileSync(lock)).digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
   console.log('Installing dependencies…');
-  const code = run('npm', ['ci', '--no-audit', '--no-fund']);
+  const code = run('npm', ['ci', '--include=dev', '--no-audit', '--no-fund']);
   if (code !== 0) process.exit(code);
   mkdirSync(join(root, 'node_modules'), { recursive: true });
   writeFileSync(stamp, hash);

@@ -87,3 +87,8 @@ void main({
   attachRoot,
   startAnalyticsSdk,
 });
+
+// Shared picture copies that the receiving apps have had a day to read go at each start, once it has settled.
+setTimeout(() => {
+  import('./gallery/share/sharedCopies').then((m) => m.removeStaleSharedCopies(), (e: unknown) => log.developer(`Shared copies not cleaned: ${errorText(e)}`));
+}, 10_000);

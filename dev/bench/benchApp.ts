@@ -9,6 +9,8 @@ import { startStorageServer, type StorageServerHandle } from '../storage-server/
 export interface BenchApp {
   /** Where the production build is served. */
   readonly url: string;
+  /** The folder of the build (its manifest under .vite/). */
+  readonly outDir: string;
   readonly storage: StorageServerHandle;
   /** Stops the servers and removes the build and its source maps. */
   close(): Promise<void>;
@@ -33,6 +35,7 @@ export async function startBenchApp(name: string, storageRoot?: string): Promise
   const app = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   return {
     url: app.resolvedUrls?.local[0] ?? '',
+    outDir,
     storage,
     close: async () => {
       await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));

@@ -13,7 +13,7 @@ import { SearchBloc } from './search/searchBloc';
 import { SearchFieldBar } from './search/SearchFieldBar';
 import { useOwnedHolder } from '../shared/state/useOwned';
 import { reportUncaught } from '../services/crash/port';
-import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../theme/icons';
+import { AmbientMaterialIcon, MaterialIcons } from '../theme/icons';
 import { appBarActions } from './appBarActions';
 import { TOOLBAR_HEIGHT } from './decoration';
 import { useFrameCanPop, useFrameRoute } from './frameContext';
@@ -52,9 +52,6 @@ export function AppBarTitle({ title }: { readonly title: string }): ReactElement
   );
 }
 
-const backIcon = { codePoint: MaterialIcons.arrowBack, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: true };
-const menuIcon = { codePoint: MaterialIcons.menu, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false };
-
 /** The leading control the navigation state implies: the drawer button, else a back button when the route can pop. */
 export function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() => void) | undefined }): ReactElement | null {
   const at = useFrameRoute();
@@ -64,7 +61,7 @@ export function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() =>
   if (onOpenDrawer) {
     control = (
       <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
-        <PageIcon icon={menuIcon} />
+        <AmbientMaterialIcon codePoint={MaterialIcons.menu} />
       </IconButton>
     );
   } else if (canPop && at) {
@@ -75,7 +72,7 @@ export function LeadingControl({ onOpenDrawer }: { readonly onOpenDrawer: (() =>
         // Asks the page's back handlers, as a system back does.
         onClick={() => void at.navigator.maybePop().catch(reportUncaught)}
       >
-        <PageIcon icon={backIcon} direction={direction} />
+        <AmbientMaterialIcon codePoint={MaterialIcons.arrowBack} mirrored={direction === 'rtl'} />
       </IconButton>
     );
   }
@@ -93,7 +90,8 @@ export function PageAppBar(props: PageAppBarProps): ReactElement {
   const top = useDisplayMetrics().insets.top;
   const searchBloc = useOwnedHolder(() => new SearchBloc());
   return (
-    <Box sx={{ position: 'relative', height: TOOLBAR_HEIGHT + top, overflow: 'hidden' }}>
+    // Not clipped, so the bar's elevation shadow falls on the content below; it stacks above that content.
+    <Box sx={{ position: 'relative', zIndex: 1, height: TOOLBAR_HEIGHT + top }}>
       <AppBar position="static" elevation={elevation ?? DEFAULT_APP_BAR_ELEVATION} sx={{ height: '100%', pt: `${top}px` }}>
         {flexibleSpace !== undefined && (
           <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -108,7 +106,7 @@ export function PageAppBar(props: PageAppBarProps): ReactElement {
           </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'absolute', top, bottom: 0, right: 0, left: 0, pointerEvents: 'none' }}>
+      <Box sx={{ position: 'absolute', top, bottom: 0, right: 0, left: 0, pointerEvents: 'none', overflow: 'hidden' }}>
         <SearchFieldBar bloc={searchBloc} onSearch={onSearch} height={TOOLBAR_HEIGHT + top} />
       </Box>
     </Box>

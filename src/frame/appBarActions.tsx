@@ -8,8 +8,7 @@ import type { PageAction } from '../config/records';
 import { useNavigator } from '../navigation/context';
 import type { Navigator } from '../navigation/Navigator';
 import { PopupRoute } from '../navigation/route';
-import { MaterialIcons, PageIcon } from '../theme/icons';
-import { MATERIAL_ICON_FONT } from '../theme/icons';
+import { AmbientMaterialIcon, MaterialIcons } from '../theme/icons';
 import { closeRoute } from '../navigation/closeRoute';
 
 /** How far below the button's top edge the overflow menu opens. */
@@ -78,7 +77,7 @@ export function OverflowMenuButton({ actions }: { readonly actions: readonly Pag
         openOverflowMenu(navigator, actions, anchor, theme);
       }}
     >
-      <PageIcon icon={{ codePoint: MaterialIcons.moreVert, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false }} />
+      <AmbientMaterialIcon codePoint={MaterialIcons.moreVert} />
     </IconButton>
   );
 }

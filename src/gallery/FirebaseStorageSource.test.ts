@@ -10,7 +10,9 @@ import { getPreferences, MemoryPreferenceBackend, resetPreferences } from '../sh
 import { FirebaseStorageItem, FirebaseStoragePaginationPayload, FirebaseStorageRequest } from './contentSource';
 import { SocketError } from './errors';
 import { FirebaseStorageSource, LIST_TIMEOUT_MS } from './FirebaseStorageSource';
+import { GalleryCubit } from './GalleryCubit';
 import { GalleryRepository } from './GalleryRepository';
+import { itemsOf } from './GalleryState';
 
 const options: FirebaseOptionsConfig = {
   apiKey: 'KEY-',
@@ -168,6 +170,38 @@ describe('listing on past pages without files', () => {
     expect(page?.data.map((i) => i.fullPath)).toEqual(answer);
     expect(page?.meta).toEqual(new FirebaseStoragePaginationPayload(token));
     expect(cloud.listCalls.map((c) => c.pageToken)).toEqual([undefined, ...Array.from({ length: listings - 1 }, (_, i) => String(i + 1))]);
+  });
+});
+
+describe('a listing that hands a page token out again', () => {
+  it.each([
+    { shape: 'every page', token: () => 'again', pages: 2 },
+    { shape: 'an earlier page', token: (at: number) => `t${at % 2}`, pages: 3 },
+  ])('ends there, as the end of the folder, when it repeats $shape', async ({ token, pages }) => {
+    const { repository, cloud } = setup();
+    let calls = 0;
+    cloud.listFolder = async (_app, path, listOptions) => {
+      cloud.listCalls.push({ path, maxResults: listOptions.maxResults, pageToken: listOptions.pageToken });
+      const at = calls++;
+      return { fullPaths: [`${FOLDER}/p${at}.jpg`], nextPageToken: token(at) };
+    };
+    cloud.downloadUrl = async (_app, fullPath) => FakeCloudStorage.urlOf(fullPath);
+    const cubit = new GalleryCubit(repository, { connectivity: new FakeConnectivityMonitor('wifi') });
+    await cubit.loadGallery({ width: 411, height: 891 });
+    for (let i = 0; i < 5; i++) await cubit.loadNextPage();
+    expect(itemsOf(cubit.state)).toHaveLength(pages);
+    expect(cloud.listCalls).toHaveLength(pages);
+  });
+
+  it('ends a run of pages without files whose tokens go round', async () => {
+    const { source, cloud } = setup();
+    cloud.listFolder = async (_app, path, listOptions) => {
+      cloud.listCalls.push({ path, maxResults: listOptions.maxResults, pageToken: listOptions.pageToken });
+      return { fullPaths: [], nextPageToken: listOptions.pageToken === 'b' ? 'a' : listOptions.pageToken === 'a' ? 'b' : 'a' };
+    };
+    const page = await source.listFiles(request(0, 10));
+    expect(page?.meta).toEqual(new FirebaseStoragePaginationPayload(undefined));
+    expect(cloud.listCalls.map((c) => c.pageToken)).toEqual([undefined, 'a', 'b']);
   });
 });
 

@@ -56,6 +56,11 @@ class FolderListings {
     return pageToken === undefined ? this.#epoch : (this.#tokenEpochs.get(pageToken) ?? STALE_EPOCH);
   }
 
+  /** Whether the listing that `epoch` names has handed out `token` already. */
+  handedOut(token: string, epoch: number): boolean {
+    return epoch !== STALE_EPOCH && this.#tokenEpochs.get(token) === epoch;
+  }
+
   /** Records a finished network listing; answers whether its paths may be stored. */
   finish(pageIndex: number, startEpoch: number, nextPageToken: string | undefined): boolean {
     if (pageIndex === 0) {
@@ -127,7 +132,10 @@ export class FirebaseStorageSource
     try {
       await this.#requireConnection();
       const app = this.fbapp();
-      const page = await withTimeout(this.#listOn(app, request), this.#listTimeoutMs, 'Storage listing');
+      // A first page starts a new listing: only its own tokens count then.
+      const seen = (token: string): boolean =>
+        request.pageToken !== undefined && (token === request.pageToken || listings.handedOut(token, startEpoch));
+      const page = await withTimeout(this.#listOn(app, request, seen), this.#listTimeoutMs, 'Storage listing');
       paths = page.fullPaths;
       nextPageToken = page.nextPageToken;
     } catch (error) {
@@ -261,14 +269,22 @@ export class FirebaseStorageSource
   /**
    * Lists the folder from `request`'s token on while a page holds no file but
    * carries a token, at most `#maxListings` times; answers the first page
-   * with files, or the last one listed.
+   * with files, or the last one listed. A token handed out before in the same
+   * listing (`seen`, or earlier in this loop) ends it, as the end of the folder.
    */
-  async #listOn(app: FirebaseApp, request: FirebaseStorageRequest): Promise<StorageListPage> {
+  async #listOn(app: FirebaseApp, request: FirebaseStorageRequest, seen: (token: string) => boolean): Promise<StorageListPage> {
+    const tokens = new Set<string>();
     let pageToken = request.pageToken;
     for (let listing = 1; ; listing++) {
       const page = await this.#cloud.listFolder(app, this.#config.folder, { maxResults: request.pageSize, pageToken });
-      if (page.fullPaths.length > 0 || page.nextPageToken === undefined || listing >= this.#maxListings) return page;
-      pageToken = page.nextPageToken;
+      const next = page.nextPageToken;
+      if (next !== undefined && (tokens.has(next) || seen(next))) {
+        log.debugPrint(`FBStorage listFiles(): page token handed out again, listing ended`);
+        return { fullPaths: page.fullPaths, nextPageToken: undefined };
+      }
+      if (page.fullPaths.length > 0 || next === undefined || listing >= this.#maxListings) return page;
+      tokens.add(next);
+      pageToken = next;
     }
   }
 

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeFixtureBucket, numberedNames, type FixtureBucket } from '../../dev/storage-server/fixtures';
 import { startStorageServer, type StorageFaults, type StorageServerHandle } from '../../dev/storage-server/server';
@@ -61,11 +63,11 @@ afterEach(() => {
   recording.restore();
 });
 
-function galleryOf(folder: string, extra: GalleryRepositoryOptions = {}) {
+function galleryOf(folder: string, extra: GalleryRepositoryOptions = {}, cloudOptions = options) {
   resetPreferences(new MemoryPreferenceBackend());
   recording = installRecordingLog();
   const connectivity = new FakeConnectivityMonitor('wifi');
-  const repository = new GalleryRepository(new FirebaseStorageContentSource(folder, options), {
+  const repository = new GalleryRepository(new FirebaseStorageContentSource(folder, cloudOptions), {
     cloud: new FirebaseCloudStorage({ emulatorHost: server.emulatorHost, maxOperationRetryTime: 300 }),
     connectivity,
     placeholderImageUrl: PLACEHOLDER,
@@ -76,6 +78,25 @@ function galleryOf(folder: string, extra: GalleryRepositoryOptions = {}) {
 }
 
 const listRequests = () => server.requests.filter((r) => r.kind === 'list');
+
+function dropListings(): string {
+  server.setFaults({ dropConnections: true, kinds: ['list'] });
+  return server.emulatorHost;
+}
+
+function failListings(status: number): string {
+  server.setFaults({ errorStatus: status, kinds: ['list'] });
+  return server.emulatorHost;
+}
+
+/** host:port of a port nothing listens on. */
+async function freeHost(): Promise<string> {
+  const spare = createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  const { port } = spare.address() as AddressInfo;
+  await new Promise((resolve) => spare.close(resolve));
+  return `127.0.0.1:${port}`;
+}
 
 /** Asks for next pages until one call changes nothing; answers the number of calls that did. */
 /** The pages listed, each counted once: a request the SDK retries under load asks for the same page again. */
@@ -210,6 +231,26 @@ describe.each<{ pages: string; faults: Partial<StorageFaults>; perListing: numbe
     expect(cubit.state).toEqual(new GalleryError('Error', 'There was an error while trying to display pictures.'));
     expect(cubit.state).toEqual(new GalleryError(OTHER_ERROR_TEXTS.title, OTHER_ERROR_TEXTS.message));
     expect(recording.debug[0]).toMatch(/^FBStorage listFiles\(\) error: FirebaseError: /);
+  });
+
+  it.each<{ failure: string; setUp: () => Promise<string> | string; texts: typeof NETWORK_ERROR_TEXTS }>([
+    { failure: 'a listing whose connection drops', setUp: () => dropListings(), texts: NETWORK_ERROR_TEXTS },
+    { failure: 'a host that refuses connections', setUp: () => freeHost(), texts: NETWORK_ERROR_TEXTS },
+    { failure: 'a persistent 503', setUp: () => failListings(503), texts: OTHER_ERROR_TEXTS },
+  ])('$failure, after the SDK gives up retrying, ends in "$texts.title"', async ({ setUp, texts }) => {
+    const emulatorHost = await setUp();
+    // An app of its own: the SDK keeps the first server an app's storage was pointed at.
+    const { cubit, connectivity } = galleryOf(
+      'Thirty seven',
+      { cloud: new FirebaseCloudStorage({ emulatorHost, maxOperationRetryTime: 300 }), listTimeoutMs: 3000 },
+      { ...options, messagingSenderId: `${options.messagingSenderId}-${emulatorHost}` },
+    );
+    await cubit.loadGallery(SCREEN);
+    expect(cubit.state).toEqual(new GalleryError(texts.title, texts.message));
+    await cubit.refreshGallery();
+    expect(cubit.state).toMatchObject({ title: texts.title, message: texts.message });
+    // Only a network failure starts the connectivity watch.
+    expect(connectivity.subscriberCount).toBe(texts === NETWORK_ERROR_TEXTS ? 1 : 0);
   });
 
   it('objects without a download token get the placeholder; stalled lookups overlap', async () => {

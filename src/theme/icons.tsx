@@ -86,6 +86,11 @@ export function materialIcon(codePoint: number): MaterialIconComponent {
   return component;
 }
 
+/** A material icon at the size and colour its surroundings give, such as an app bar's icon theme. */
+export function AmbientMaterialIcon({ codePoint, mirrored = false }: { readonly codePoint: number; readonly mirrored?: boolean }): ReactElement {
+  return createElement(materialIcon(codePoint), { 'aria-hidden': true, ...(mirrored ? { style: { transform: 'scaleX(-1)' } } : {}) });
+}
+
 export interface PageIconProps {
   readonly icon: IconData;
   /** Size in CSS pixels; 24 when absent. */

@@ -30,14 +30,15 @@ describe('toMuiTheme', () => {
     expect(toMuiTheme(page, 'rtl')).toBe(rtl);
   });
 
-  it('styles cards always, app bars and dividers only when the theme sets them', () => {
+  it('styles cards always, app-bar colours and dividers only when the theme sets them', () => {
     const base = toMuiTheme(baseTheme()).components;
     expect(base?.MuiCard?.styleOverrides?.root).toMatchObject({
       backgroundColor: '#b5daea',
       borderRadius: '5px',
       border: '1px solid #15473a',
     });
-    expect(base?.MuiAppBar).toBeUndefined();
+    expect(base?.MuiAppBar?.styleOverrides?.root).not.toHaveProperty('backgroundColor');
+    expect(base?.MuiAppBar?.styleOverrides?.root).not.toHaveProperty('color');
     expect(base?.MuiDivider).toBeUndefined();
     expect(toMuiTheme(dashboardTheme()).components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
       backgroundColor: '#fd6ccb',

@@ -61,8 +61,14 @@ function typographyOptions(theme: AppTheme): TypographyVariantsOptions {
     const style = theme.textTheme[role];
     if (style !== undefined) options[VARIANT_OF_ROLE[role]] = textStyleCss(style);
   }
+  // The app's labels show as they are written: no upper-casing of buttons or small labels.
+  options.button = { ...options.button, textTransform: 'none' };
+  options.overline = { ...options.overline, textTransform: 'none' };
   return options;
 }
+
+/** The toolkit's icon size in an app bar whose theme sets none. */
+const DEFAULT_APP_BAR_ICON_SIZE = 24;
 
 function iconSizeCss(size: number | undefined): CSSObject {
   return size === undefined ? {} : { fontSize: `${size}px` };
@@ -96,24 +102,21 @@ function componentOptions(theme: AppTheme): NonNullable<ThemeOptions['components
     },
   };
 
+  // Icon themes reach the bar's leading and action slots only: a view in the title slot keeps its own size and colour.
   const bar = theme.appBarTheme;
-  if (bar) {
-    const root: CSSObject = {};
-    if (bar.backgroundColor !== undefined) root.backgroundColor = argbToCss(bar.backgroundColor);
-    const icons = bar.iconTheme;
-    if (icons?.color !== undefined) {
-      root.color = argbToCss(withOpacity(icons.color, icons.opacity ?? 1));
-    }
-    root['& .MuiSvgIcon-root'] = iconSizeCss(icons?.size);
-    const actions = bar.actionsIconTheme;
-    if (actions) {
-      const actionCss: CSSObject = { ...iconSizeCss(actions.size) };
-      if (actions.color !== undefined) actionCss.color = argbToCss(withOpacity(actions.color, actions.opacity ?? 1));
-      root['& .MuiToolbar-root > :not(:first-of-type) .MuiSvgIcon-root'] = actionCss;
-    }
-    if (bar.titleTextStyle) root['& .MuiTypography-h6'] = textStyleCss(bar.titleTextStyle, true);
-    components.MuiAppBar = { styleOverrides: { root } };
+  const root: CSSObject = {};
+  if (bar?.backgroundColor !== undefined) root.backgroundColor = argbToCss(bar.backgroundColor);
+  const icons = bar?.iconTheme;
+  if (icons?.color !== undefined) {
+    root.color = argbToCss(withOpacity(icons.color, icons.opacity ?? 1));
   }
+  root['& [data-leading] .MuiSvgIcon-root'] = iconSizeCss(icons?.size ?? DEFAULT_APP_BAR_ICON_SIZE);
+  const actions = bar?.actionsIconTheme;
+  const actionCss: CSSObject = iconSizeCss(actions?.size ?? icons?.size ?? DEFAULT_APP_BAR_ICON_SIZE);
+  if (actions?.color !== undefined) actionCss.color = argbToCss(withOpacity(actions.color, actions.opacity ?? 1));
+  root['& [data-actions] .MuiSvgIcon-root'] = actionCss;
+  if (bar?.titleTextStyle) root['& .MuiTypography-h6'] = textStyleCss(bar.titleTextStyle, true);
+  components.MuiAppBar = { styleOverrides: { root } };
 
   const divider = theme.dividerTheme;
   if (divider) {

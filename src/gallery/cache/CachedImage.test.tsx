@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';
 import { SocketError } from '../errors';
 import { CachedImage } from './CachedImage';
+import { setConnectivity } from '../../platform/connectivity';
+import { FakeConnectivityMonitor } from '../../platform/connectivity/fakes';
 import { FakePictureCache } from './fakes';
+import { retryFailedPictures } from './retry';
 import { DownloadRefusedError, RefusedAddressError } from './types';
 
 const URL_A = 'http://127.0.0.1:9199/v0/b/bucket/o/a.jpg?alt=media&token=t1';
@@ -63,12 +66,11 @@ describe('CachedImage', () => {
 
   it('renders a download only when its shown percentage moves, and a stored picture in two steps', async () => {
     let commits = 0;
-    const counted = () => (
+    render(
       <Profiler id="image" onRender={() => void commits++}>
         <CachedImage src={URL_A} alt="a.jpg" />
-      </Profiler>
+      </Profiler>,
     );
-    render(counted());
     for (let loaded = 0; loaded <= 1000; loaded += 1) act(() => cache.progress(URL_A, loaded, 1000));
     expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
     expect(commits).toBeLessThanOrEqual(102);
@@ -84,8 +86,9 @@ describe('CachedImage', () => {
     );
     await act(async () => undefined);
     fireEvent.load(screen.getByRole('img'));
-    // Mount, the picture, shown.
+    // Mount, the picture, shown; the faded-out indicator stays, full and still, without a render of its own.
     expect(commits).toBe(3);
+    expect(screen.getByTestId('picture-progress').style.opacity).toBe('0');
   });
 
   it('releases its object URL when it unmounts', async () => {
@@ -117,11 +120,44 @@ describe('CachedImage', () => {
     expect(logs.debug.some((l) => l.includes('uncached'))).toBe(true);
   });
 
-  it('shows the error icon when the bytes cannot be shown', async () => {
+  it('drops a stored copy that does not decode and downloads it once more; a fresh one that fails shows the error icon', async () => {
     cache.store(URL_A);
     view();
     await act(async () => undefined);
-    fireEvent.error(screen.getByRole('img'));
+    await act(async () => fireEvent.error(screen.getByRole('img')));
+    expect(cache.evicted).toEqual([URL_A]);
+    expect(screen.queryByTestId('picture-error')).toBeNull();
+    await act(async () => cache.succeed(URL_A));
+    await act(async () => fireEvent.error(screen.getByRole('img')));
     expect(screen.getByTestId('picture-error')).toBeTruthy();
+    expect(cache.evicted).toEqual([URL_A]);
+    expect(cache.requests.map((r) => r.url)).toEqual([URL_A, URL_A]);
+  });
+
+  it('tries a failed picture again on a retry and when the connection comes back, and only while it is failed', async () => {
+    const connectivity = new FakeConnectivityMonitor('none');
+    const restoreConnectivity = setConnectivity({ monitor: connectivity });
+    try {
+      view();
+      await act(async () => cache.fail(URL_A, new SocketError('down')));
+      expect(screen.getByTestId('picture-error')).toBeTruthy();
+      act(() => connectivity.change('ethernet'));
+      expect(cache.requests).toHaveLength(1);
+
+      act(() => retryFailedPictures());
+      expect(screen.queryByTestId('picture-error')).toBeNull();
+      expect(cache.requests).toHaveLength(2);
+      // Not failed any more: no second attempt while this one runs.
+      act(() => connectivity.change('wifi'));
+      expect(cache.requests).toHaveLength(2);
+      await act(async () => cache.fail(URL_A, new SocketError('still down')));
+
+      act(() => connectivity.change('mobile'));
+      expect(cache.requests).toHaveLength(3);
+      await act(async () => cache.succeed(URL_A));
+      expect(screen.getByRole('img').getAttribute('src')).toMatch(/^blob:/);
+    } finally {
+      restoreConnectivity();
+    }
   });
 });

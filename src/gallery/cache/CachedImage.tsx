@@ -1,11 +1,13 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
+import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';
 import { redact } from '../../shared/redact';
 import { describeError } from '../describeError';
 import { pictureCache } from './index';
+import { onRetryFailedPictures } from './retry';
 import { DownloadRefusedError } from './types';
 
 /** The picture fades in over this long once it is there... */
@@ -33,18 +35,10 @@ export interface CachedImageProps {
 type Phase =
   | { readonly kind: 'loading'; readonly loaded: number; readonly total: number | undefined }
   /** The picture's address for the <img>: an object URL of cached bytes, or the address itself (uncached). */
-  | { readonly kind: 'picture'; readonly src: string }
+  | { readonly kind: 'picture'; readonly src: string; readonly fromCache: boolean }
   | { readonly kind: 'failed' };
 
 const LOADING: Phase = { kind: 'loading', loaded: 0, total: undefined };
-
-interface View {
-  /** The address this state belongs to. */
-  readonly src: string;
-  readonly phase: Phase;
-  /** The picture is decoded and fading in. */
-  readonly shown: boolean;
-}
 
 /** Whole percent of a download, or -1 while its size is unknown. */
 function percent(loaded: number, total: number | undefined): number {
@@ -57,37 +51,52 @@ function percent(loaded: number, total: number | undefined): number {
  */
 export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className }: CachedImageProps): ReactElement {
   const theme = useTheme();
-  // One state for all of it, so that each step is one render: loading, the picture, shown.
-  const [view, setView] = useState<View>(() => ({ src, phase: LOADING, shown: false }));
+  const [phase, setPhase] = useState<Phase>(LOADING);
+  const [shown, setShown] = useState(false);
+  // Each request asks the cache again: a retry after a failure, or a download after a stored copy would not decode.
+  const [request, setRequest] = useState<{ readonly src: string; readonly attempt: number }>({ src, attempt: 0 });
+  const [copyEvicted, setCopyEvicted] = useState(false);
   // A new address starts over from the loading phase.
-  if (view.src !== src) setView({ src, phase: LOADING, shown: false });
-  const { phase, shown } = view.src === src ? view : { phase: LOADING, shown: false };
+  if (request.src !== src) {
+    setRequest({ src, attempt: 0 });
+    setPhase(LOADING);
+    setShown(false);
+    setCopyEvicted(false);
+  }
+  const loadAgain = useCallback(() => {
+    setPhase(LOADING);
+    setRequest((r) => ({ src: r.src, attempt: r.attempt + 1 }));
+  }, []);
+
+  // A failed picture is not kept as failed: a refresh or a connection that comes back tries it again.
+  const failed = phase.kind === 'failed';
+  useEffect(() => (failed ? onRetryFailedPictures(loadAgain) : undefined), [failed, loadAgain]);
 
   useEffect(() => {
+    const url = request.src;
     let live = true;
     let objectUrl: string | undefined;
     let shownPercent = percent(0, undefined);
-    const setPhase = (next: Phase) => setView((prev) => (prev.src === src ? { ...prev, phase: next } : prev));
     pictureCache()
-      .getForView(src, (loaded, total) => {
+      .getForView(url, (loaded, total) => {
         // Progress renders only when the shown percentage moves.
         const now = percent(loaded, total);
         if (!live || now === shownPercent) return;
         shownPercent = now;
-        setView((prev) => (prev.src === src && prev.phase.kind === 'loading' ? { ...prev, phase: { kind: 'loading', loaded, total } } : prev));
+        setPhase({ kind: 'loading', loaded, total });
       })
       .then(
         (picture) => {
           if (!live) return;
           objectUrl = URL.createObjectURL(picture.blob);
-          setPhase({ kind: 'picture', src: objectUrl });
+          setPhase({ kind: 'picture', src: objectUrl, fromCache: picture.fromCache });
         },
         (error: unknown) => {
           if (!live) return;
           if (error instanceof DownloadRefusedError) {
             // The host withholds the bytes from scripts (no CORS rule); an <img> needs none.
-            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${src}`));
-            setPhase({ kind: 'picture', src });
+            log.debugPrint(redact(`Picture cache bypassed, loading the picture uncached: ${url}`));
+            setPhase({ kind: 'picture', src: url, fromCache: false });
             return;
           }
           log.debugPrint(describeError(error));
@@ -98,7 +107,7 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
       live = false;
       if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
     };
-  }, [src]);
+  }, [request]);
 
   const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   const centred: CSSProperties = { ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' };
@@ -122,10 +131,17 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setView((prev) => (prev.src === src ? { ...prev, shown: true } : prev))}
+          onLoad={() => setShown(true)}
           onError={() => {
+            if (phase.fromCache && !copyEvicted) {
+              // A stored copy that does not decode is dropped and downloaded once more.
+              log.debugPrint(redact(`Stored picture could not be shown, downloading it again: ${src}`));
+              setCopyEvicted(true);
+              pictureCache().evict(src).then(loadAgain, reportUncaught);
+              return;
+            }
             log.debugPrint(redact(`Picture could not be shown: ${src}`));
-            setView((prev) => (prev.src === src ? { ...prev, phase: { kind: 'failed' } } : prev));
+            setPhase({ kind: 'failed' });
           }}
           style={{
             ...box,

@@ -16,6 +16,7 @@ beforeAll(async () => {
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 5, 6, 7, 8]);
+const SVG = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>');
 const URL_A = 'http://127.0.0.1:9199/v0/b/bucket/o/a.jpg?alt=media&token=t1';
 const URL_B = 'http://127.0.0.1:9199/v0/b/bucket/o/b.jpg?alt=media&token=t2';
 const URL_C = 'http://127.0.0.1:9199/v0/b/bucket/o/c.jpg?alt=media&token=t3';
@@ -166,7 +167,10 @@ describe('PictureCacheService', () => {
   });
 
   it.each<[string, Reply, string | undefined]>([
-    ['a declared image type', { kind: 'ok', bytes: JPEG, type: 'image/webp' }, 'image/webp'],
+    ['a declared image type', { kind: 'ok', bytes: PNG, type: 'image/png' }, 'image/png'],
+    ['a declared type without a signature', { kind: 'ok', bytes: SVG, type: 'image/svg+xml' }, 'image/svg+xml'],
+    ['a picture under another declared type, as what its bytes are', { kind: 'ok', bytes: JPEG, type: 'image/webp' }, 'image/jpeg'],
+    ['bytes that contradict their declared type', { kind: 'ok', bytes: Uint8Array.from([1, 2, 3, 4, 5]), type: 'image/png' }, undefined],
     ['octet-stream, told from the bytes', { kind: 'ok', bytes: PNG, type: 'application/octet-stream' }, 'image/png'],
     ['octet-stream that is no picture', { kind: 'ok', bytes: Uint8Array.from([1, 2, 3, 4, 5]), type: 'application/octet-stream' }, undefined],
     ['a page that is no picture', { kind: 'ok', bytes: JPEG, type: 'text/html; charset=utf-8' }, undefined],
@@ -232,6 +236,44 @@ describe('PictureCacheService', () => {
     expect(f.files.files.size).toBe(1);
   });
 
+  describe('a stored copy that is not what was stored', () => {
+    it.each<[string, Uint8Array]>([
+      ['empty', new Uint8Array()],
+      ['truncated', JPEG.slice(0, 5)],
+      ['garbage of the same size', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8])],
+      ['another type of the same size', PNG.slice(0, JPEG.length)],
+    ])('(%s) is dropped with its row, and both roads download it again', async (_, damaged) => {
+      const f = fixture();
+      f.replies.set(URL_A, { kind: 'ok', bytes: JPEG });
+      await f.cache.getForView(URL_A);
+      await f.settle();
+      const file = f.index.find(URL_A)!.file;
+      for (const road of ['getForView', 'getFile'] as const) {
+        f.files.files.set(file, damaged);
+        const again = await f.cache[road](URL_A);
+        expect(again.fromCache).toBe(false);
+        expect(await textOf(again.blob)).toEqual([...JPEG]);
+        await f.settle();
+        expect(f.files.files.get(file)).toEqual(JPEG);
+        expect(f.index.find(URL_A)?.size).toBe(JPEG.length);
+      }
+      expect(f.requested).toHaveLength(3);
+      // The fresh copy serves again.
+      expect((await f.cache.getFile(URL_A)).fromCache).toBe(true);
+    });
+  });
+
+  it('an evicted copy is downloaded again', async () => {
+    const f = fixture();
+    f.replies.set(URL_A, { kind: 'ok', bytes: JPEG });
+    await f.cache.getForView(URL_A);
+    await f.settle();
+    await f.cache.evict(URL_A);
+    expect(f.index.find(URL_A)).toBeUndefined();
+    expect(f.files.files.size).toBe(0);
+    expect((await f.cache.getForView(URL_A)).fromCache).toBe(false);
+  });
+
   it.each([
     ['a relative path', 'pictures/a.jpg'],
     ['another scheme', 'ftp://127.0.0.1/a.jpg'],
@@ -277,5 +319,70 @@ describe('PictureCacheService', () => {
     // A failed download is not kept as in flight: the next call asks again.
     f.replies.set(URL_A, { kind: 'ok', bytes: JPEG });
     expect((await f.cache.getFile(URL_A)).fromCache).toBe(false);
+  });
+});
+
+describe('files that no row names', () => {
+  async function storeOver(files: MemoryFileStore, maxBytes = 1_000_000) {
+    const index = new PictureIndex(sqlDatabaseOf(new sqlite3.oo1.DB(':memory:', 'c')));
+    const kept = await fileNameFor(URL_A, 'image/jpeg');
+    index.put({ url: URL_A, file: kept, contentType: 'image/jpeg', size: JPEG.length, fetchedAt: 1, lastUsed: 1 });
+    files.files.set(kept, JPEG);
+    files.files.set('cut-short.jpg', JPEG);
+    const store = new PictureStoreCore({ index, files, maxBytes });
+    return { index, store, kept };
+  }
+
+  it('are removed when the store opens; named ones stay', async () => {
+    const files = new MemoryFileStore();
+    const { store, kept } = await storeOver(files);
+    await store.settled();
+    expect([...files.files.keys()]).toEqual([kept]);
+    expect((await store.lookup(URL_A, 2))?.bytes).toEqual(JPEG);
+  });
+
+  it('count against the limit while they cannot be removed', async () => {
+    const files = new MemoryFileStore();
+    const remove = files.remove.bind(files);
+    files.remove = async (name) => {
+      if (name === 'cut-short.jpg') throw new Error('busy');
+      await remove(name);
+    };
+    const { index, store } = await storeOver(files, 2 * JPEG.length);
+    await store.put(URL_B, JPEG, 'image/jpeg', 5);
+    // A, B and the unnamed file are over the limit: the least recently used row goes.
+    expect([URL_A, URL_B].map((u) => index.find(u) !== undefined)).toEqual([false, true]);
+  });
+});
+
+describe('opening the index database', () => {
+  type Db = ReturnType<typeof sqlDatabaseOf>;
+  const damagedCheck = (db: Db): Db => ({ ...db, selectObjects: () => [{ quick_check: 'Page 3: btreeInitPage() returns error code 11' }] });
+
+  it.each<[string, (fresh: () => Db) => () => Db, boolean]>([
+    ['an intact one is kept', (fresh) => fresh, false],
+    ['one that cannot be opened is created anew', (fresh) => {
+      let opens = 0;
+      return () => {
+        if (opens++ === 0) throw new Error('file is not a database');
+        return fresh();
+      };
+    }, true],
+    ['one that fails its check is created anew', (fresh) => {
+      let opens = 0;
+      return () => (opens++ === 0 ? damagedCheck(fresh()) : fresh());
+    }, true],
+  ])('%s', (_, opener, recreated) => {
+    const removed: string[] = [];
+    const lines: string[] = [];
+    const index = PictureIndex.openChecked(
+      opener(() => sqlDatabaseOf(new sqlite3.oo1.DB(':memory:', 'c'))),
+      () => removed.push('index'),
+      (line) => lines.push(line),
+    );
+    index.put({ url: URL_A, file: 'a.jpg', contentType: 'image/jpeg', size: 1, fetchedAt: 1, lastUsed: 1 });
+    expect(index.find(URL_A)?.file).toBe('a.jpg');
+    expect(removed).toEqual(recreated ? ['index'] : []);
+    expect(lines).toHaveLength(recreated ? 1 : 0);
   });
 });

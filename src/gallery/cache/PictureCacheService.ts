@@ -108,6 +108,14 @@ export class PictureCacheService implements PictureCache {
     return this.#downloadShared(url, onProgress);
   }
 
+  async evict(url: string): Promise<void> {
+    try {
+      await this.#store.evict(url);
+    } catch (error) {
+      log.debugPrint(redact(`Picture cache eviction failed for ${url}: ${errorText(error)}`));
+    }
+  }
+
   /** Settles once no download is running or being stored (background refreshes included). */
   async idle(): Promise<void> {
     while (this.#flights.size > 0) await Promise.all([...this.#flights.values()].map((f) => f.done));

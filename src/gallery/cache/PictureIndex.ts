@@ -7,6 +7,7 @@ export type { SqlValue };
 export interface SqlDatabase {
   exec(sql: string, bind?: readonly SqlValue[]): void;
   selectObjects(sql: string, bind?: readonly SqlValue[]): Record<string, SqlValue>[];
+  close?(): void;
 }
 
 /** Wraps an `oo1.DB` of sqlite-wasm. */
@@ -14,6 +15,7 @@ export function sqlDatabaseOf(db: Database): SqlDatabase {
   return {
     exec: (sql, bind) => void db.exec(bind === undefined ? { sql } : { sql, bind: [...bind] }),
     selectObjects: (sql, bind) => db.selectObjects(sql, bind === undefined ? undefined : [...bind]),
+    close: () => db.close(),
   };
 }
 
@@ -57,6 +59,30 @@ export class PictureIndex {
     db.exec(SCHEMA);
   }
 
+  /**
+   * Opens the index of a database file, checking it first. A file that
+   * cannot be opened or fails its check is deleted (`remove`) and created
+   * anew, with one line to `log`.
+   */
+  static openChecked(open: () => SqlDatabase, remove: () => void, log: (line: string) => void): PictureIndex {
+    let db: SqlDatabase | undefined;
+    try {
+      db = open();
+      const check = db.selectObjects('PRAGMA quick_check').map((r) => String(Object.values(r)[0]));
+      if (check.join() !== 'ok') throw new Error(`integrity check: ${check.slice(0, 3).join('; ')}`);
+      return new PictureIndex(db);
+    } catch (error) {
+      log(`Picture index damaged (${error instanceof Error ? error.message : String(error)}): created anew`);
+      try {
+        db?.close?.();
+      } catch {
+        // Closing a damaged file may fail as well; it is deleted next.
+      }
+      remove();
+      return new PictureIndex(open());
+    }
+  }
+
   find(url: string): IndexRow | undefined {
     const [r] = this.db.selectObjects(`SELECT ${COLUMNS} FROM pictures WHERE url = ?`, [url]);
     return r === undefined ? undefined : rowOf(r);
@@ -88,6 +114,11 @@ export class PictureIndex {
       this.db.exec('ROLLBACK');
       throw error;
     }
+  }
+
+  /** The names of every file a row refers to. */
+  fileNames(): Set<string> {
+    return new Set(this.db.selectObjects('SELECT file FROM pictures').map((r) => String(r.file)));
   }
 
   remove(url: string): void {

@@ -1,4 +1,4 @@
-import { extensionFor } from './pictureTypes';
+import { bytesMatchType, extensionFor } from './pictureTypes';
 import type { IndexRow, PictureIndex } from './PictureIndex';
 
 /** Where the bytes of cached pictures live, one file per picture. */
@@ -8,6 +8,8 @@ export interface FileStore {
   read(name: string): Promise<Uint8Array | undefined>;
   /** Removes the file; a missing file is no error. */
   remove(name: string): Promise<void>;
+  /** Every file there is, with its size in bytes. */
+  list(): Promise<{ readonly name: string; readonly size: number }[]>;
 }
 
 export interface StoredPicture {
@@ -24,6 +26,8 @@ export interface PictureStore {
   lookup(url: string, now: number): Promise<StoredPicture | undefined>;
   /** Stores the bytes of `url`, downloaded at `now`, evicting least recently used copies over the limit. */
   put(url: string, bytes: Uint8Array, contentType: string, now: number): Promise<void>;
+  /** Removes the stored copy of `url`, if any. */
+  evict(url: string): Promise<void>;
 }
 
 /** How long lookups' uses wait to be written together. */
@@ -54,41 +58,68 @@ export class MemoryFileStore implements FileStore {
   async remove(name: string): Promise<void> {
     this.files.delete(name);
   }
+
+  async list(): Promise<{ name: string; size: number }[]> {
+    return [...this.files].map(([name, bytes]) => ({ name, size: bytes.length }));
+  }
 }
 
 /**
- * The index and the files together. Bytes are written before their row, and
- * a row whose file is gone is dropped and answered as a miss, so the index
- * never serves what is not there.
+ * The index and the files together. Bytes are written before their row; a
+ * row whose file is gone, is not of the row's size or does not begin as the
+ * row's type does is dropped with its file and answered as a miss, so the
+ * index never serves what it did not store. Files that no row names (a write
+ * or an eviction cut short) are removed when the store opens.
  */
 export class PictureStoreCore implements PictureStore {
   readonly #index: PictureIndex;
   readonly #files: FileStore;
   readonly #maxBytes: number;
-  /** Writes and evictions run one at a time. */
-  #writes: Promise<unknown> = Promise.resolve();
+  readonly #log: (line: string) => void;
+  /** Writes, evictions and removals run one at a time, the sweep of unnamed files first. */
+  #writes: Promise<unknown>;
+  /** Bytes of files that no row names and that are not removed yet; they count against the limit. */
+  #orphanBytes = 0;
   /** Uses not yet written: a screen of lookups costs one index write, not one each. */
   readonly #uses = new Map<string, number>();
   #usesTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(options: { index: PictureIndex; files: FileStore; maxBytes: number }) {
+  constructor(options: { index: PictureIndex; files: FileStore; maxBytes: number; log?: (line: string) => void }) {
     this.#index = options.index;
     this.#files = options.files;
     this.#maxBytes = options.maxBytes;
+    this.#log = options.log ?? (() => undefined);
+    this.#writes = this.#sweep().catch((error: unknown) => this.#log(`Picture files not swept: ${String(error)}`));
+  }
+
+  /** Settles once the writes started so far have ended. */
+  async settled(): Promise<void> {
+    for (let last: unknown; last !== this.#writes; ) {
+      last = this.#writes;
+      await last;
+    }
   }
 
   async lookup(url: string, now: number): Promise<StoredPicture | undefined> {
     const row = this.#index.find(url);
     if (row === undefined) return undefined;
     const bytes = await this.#files.read(row.file);
-    if (bytes === undefined) {
-      // Only drop the row if it still names that file (a write may have replaced it meanwhile).
-      if (this.#index.find(url)?.file === row.file) this.#index.remove(url);
+    if (bytes === undefined || bytes.length !== row.size || !bytesMatchType(row.contentType, bytes)) {
+      if (bytes !== undefined) this.#log(`Damaged picture copy dropped (${bytes.length} of ${row.size} bytes, ${row.contentType})`);
+      // Queued before the download's put, which then writes a fresh copy.
+      this.#queue(() => this.#drop(row)).catch((error: unknown) => this.#log(`Damaged copy not removed: ${String(error)}`));
       return undefined;
     }
     this.#uses.set(url, now);
     this.#usesTimer ??= setTimeout(() => this.#writeUses(), USES_WRITE_DELAY_MS);
     return { bytes, contentType: row.contentType, fetchedAt: row.fetchedAt };
+  }
+
+  evict(url: string): Promise<void> {
+    return this.#queue(async () => {
+      const row = this.#index.find(url);
+      if (row !== undefined) await this.#drop(row);
+    });
   }
 
   #writeUses(): void {
@@ -100,9 +131,31 @@ export class PictureStoreCore implements PictureStore {
   }
 
   put(url: string, bytes: Uint8Array, contentType: string, now: number): Promise<void> {
-    const run = this.#writes.then(() => this.#put(url, bytes, contentType, now));
+    return this.#queue(() => this.#put(url, bytes, contentType, now));
+  }
+
+  #queue(step: () => Promise<void>): Promise<void> {
+    const run = this.#writes.then(step);
     this.#writes = run.catch(() => undefined);
     return run;
+  }
+
+  /** Removes the row and its file, unless a write has replaced the row meanwhile. */
+  async #drop(row: IndexRow): Promise<void> {
+    const current = this.#index.find(row.url);
+    if (current === undefined || current.file !== row.file || current.fetchedAt !== row.fetchedAt) return;
+    this.#index.remove(row.url);
+    await this.#files.remove(row.file);
+  }
+
+  async #sweep(): Promise<void> {
+    const named = this.#index.fileNames();
+    const orphans = (await this.#files.list()).filter((f) => !named.has(f.name));
+    this.#orphanBytes = orphans.reduce((sum, f) => sum + f.size, 0);
+    for (const orphan of orphans) {
+      await this.#files.remove(orphan.name);
+      this.#orphanBytes -= orphan.size;
+    }
   }
 
   async #put(url: string, bytes: Uint8Array, contentType: string, now: number): Promise<void> {
@@ -121,7 +174,7 @@ export class PictureStoreCore implements PictureStore {
   }
 
   async #evict(keep: string): Promise<void> {
-    let total = this.#index.totalBytes();
+    let total = this.#index.totalBytes() + this.#orphanBytes;
     while (total > this.#maxBytes) {
       const victims = this.#index.leastRecentlyUsed(16, keep);
       if (victims.length === 0) return;

@@ -1,6 +1,7 @@
 import { log } from '../../shared/log';
 import { PictureCacheService, type PictureDownloader } from './PictureCacheService';
 import type { PictureStore } from './PictureStore';
+import { retryFailedPictures } from './retry';
 import type { PictureCache } from './types';
 import { WorkerPictureStore } from './WorkerPictureStore';
 
@@ -11,6 +12,7 @@ export const DEFAULT_MAX_BYTES = 256 * 1024 * 1024;
 const noStore: PictureStore = {
   lookup: async () => undefined,
   put: async () => undefined,
+  evict: async () => undefined,
 };
 
 export interface CreatePictureCacheOptions {
@@ -24,7 +26,8 @@ export function createPictureCache(options: CreatePictureCacheOptions = {}): Pic
   let store = noStore;
   try {
     const worker = new Worker(new URL('./store.worker.ts', import.meta.url), { type: 'module', name: 'picture-cache' });
-    store = new WorkerPictureStore(worker, options.maxBytes ?? DEFAULT_MAX_BYTES);
+    // Pictures that failed while the store was still opening are tried again from it.
+    store = new WorkerPictureStore(worker, options.maxBytes ?? DEFAULT_MAX_BYTES, { onOpenedAfterMisses: retryFailedPictures });
   } catch (error) {
     log.debugPrint(`Picture cache without storage: ${String(error)}`);
   }

@@ -51,6 +51,14 @@ export class FakePictureCache implements PictureCache {
     return this.#request(url, 'file', onProgress);
   }
 
+  /** Addresses evicted, in order; an evicted address is no longer a hit. */
+  readonly evicted: string[] = [];
+
+  async evict(url: string): Promise<void> {
+    this.evicted.push(url);
+    this.stored.delete(url);
+  }
+
   /** Reports progress to every waiting request of `url`. */
   progress(url: string, loaded: number, total: number | undefined): void {
     for (const p of this.#waiting(url)) p.onProgress?.(loaded, total);

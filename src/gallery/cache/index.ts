@@ -19,7 +19,14 @@ class LazyPictureCache implements PictureCache {
   constructor(private readonly options: CreatePictureCacheOptions) {}
 
   #cache(): Promise<PictureCache> {
-    this.#loading ??= import('./createPictureCache').then((m) => m.createPictureCache(this.options));
+    this.#loading ??= import('./createPictureCache').then(
+      (m) => m.createPictureCache(this.options),
+      (error: unknown) => {
+        // Code that could not be fetched (offline in a browser) is asked for again by the next picture.
+        this.#loading = undefined;
+        throw error;
+      },
+    );
     return this.#loading;
   }
 
@@ -34,6 +41,10 @@ class LazyPictureCache implements PictureCache {
 
   async getFile(url: string, onProgress?: DownloadProgress): Promise<CachedPicture> {
     return (await this.#cache()).getFile(url, onProgress);
+  }
+
+  async evict(url: string): Promise<void> {
+    return (await this.#cache()).evict(url);
   }
 }
 

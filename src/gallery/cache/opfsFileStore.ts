@@ -47,6 +47,14 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async list(): Promise<{ name: string; size: number }[]> {
+    const files: { name: string; size: number }[] = [];
+    for await (const handle of (this.dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') files.push({ name: handle.name, size: (await (handle as FileSystemFileHandle).getFile()).size });
+    }
+    return files;
+  }
+
   async remove(name: string): Promise<void> {
     try {
       await this.dir.removeEntry(name);

@@ -3,6 +3,7 @@
 export type StoreRequest =
   | { readonly op: 'open'; readonly maxBytes: number }
   | { readonly op: 'lookup'; readonly id: number; readonly url: string; readonly now: number }
+  | { readonly op: 'evict'; readonly id: number; readonly url: string }
   | {
       readonly op: 'put';
       readonly id: number;
@@ -20,6 +21,9 @@ export interface StoredPictureMessage {
 }
 
 export type StoreReply =
-  | { readonly kind: 'log'; readonly message: string }
+  /** A technical line: for the debug-print hook, or for the developer log when `developer` is set. */
+  | { readonly kind: 'log'; readonly message: string; readonly developer?: boolean }
+  /** The store is ready; `durable` is false for this tab's in-memory fallback. */
+  | { readonly kind: 'opened'; readonly durable: boolean }
   | { readonly kind: 'done'; readonly id: number; readonly value?: StoredPictureMessage }
   | { readonly kind: 'failed'; readonly id: number; readonly message: string };

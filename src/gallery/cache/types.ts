@@ -21,6 +21,8 @@ export interface PictureCache {
   getForView(url: string, onProgress?: DownloadProgress): Promise<CachedPicture>;
   /** For crop and share: a valid copy, else a fresh download that is then stored. */
   getFile(url: string, onProgress?: DownloadProgress): Promise<CachedPicture>;
+  /** Drops the stored copy of `url` (one that could not be shown), so the next request downloads it. */
+  evict(url: string): Promise<void>;
 }
 
 /** The address is not one the cache downloads (not absolute http(s), or the placeholder). */

@@ -4,12 +4,13 @@ import { cropOnWorker } from './runCrop';
 export type CropWorker = (source: Blob, rect: CropRect) => Promise<Uint8Array>;
 
 /**
- * The controller of the crop view: it knows the picture and the rectangle
- * chosen on it, and on `crop()` cuts that rectangle on a worker and hands
- * the PNG bytes to `onResult` (or the failure to `onError`), even once the
- * view has gone.
+ * The controller of the crop view: it knows the picture the view shows (the
+ * bytes it was given) and the rectangle chosen on it, and on `crop()` cuts
+ * that rectangle on a worker and hands the PNG bytes to `onResult` (or the
+ * failure to `onError`), even once the view has gone.
  */
 export class CropController {
+  #bytes: Uint8Array | undefined;
   #source: Blob | undefined;
   #rect: CropRect | undefined;
   #onResult: (bytes: Uint8Array) => void = () => undefined;
@@ -23,17 +24,30 @@ export class CropController {
     this.#onError = onError;
   }
 
-  /** Told by the view: the picture it shows, and whenever the chosen rectangle changes. */
-  update(source: Blob, rect: CropRect | undefined): void {
+  /** Told by the view when it is given `bytes`: until their picture is laid out there is no rectangle. */
+  show(bytes: Uint8Array, source: Blob): void {
+    if (this.#bytes === bytes) return;
+    this.#bytes = bytes;
     this.#source = source;
-    this.#rect = rect;
+    this.#rect = undefined;
+  }
+
+  /** Told by the view whenever the rectangle chosen on the picture of `bytes` changes; ignored for other bytes. */
+  update(bytes: Uint8Array, rect: CropRect | undefined): void {
+    if (bytes === this.#bytes) this.#rect = rect;
   }
 
   get rect(): CropRect | undefined {
     return this.#rect;
   }
 
-  /** Cuts the rectangle chosen now. */
+  /** Whether a rectangle is chosen on the picture of `bytes`, so that `crop()` cuts it. */
+  readyFor(bytes: Uint8Array): boolean {
+    const rect = this.#rect;
+    return bytes === this.#bytes && rect !== undefined && rect.width >= 1 && rect.height >= 1;
+  }
+
+  /** Cuts the rectangle chosen now; fails when there is none. */
   crop(): void {
     const source = this.#source;
     const rect = this.#rect;

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import { useOwned } from '../../shared/state/useOwned';
+import { ReactCrop, type PercentCrop } from 'react-image-crop';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon, SOLID_ICON_CSS_FAMILY, SOLID_ICON_CSS_WEIGHT } from '../../theme/icons';
 import { initialCrop, pixelRectOf } from './cropGeometry';
@@ -36,11 +36,29 @@ function fitted(width: number, height: number, box: { width: number; height: num
   return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
+const sessions = new WeakMap<Uint8Array, number>();
+let lastSession = 0;
+
+/** One number per bytes given, so that new bytes make a new view. */
+function sessionOf(bytes: Uint8Array): number {
+  let session = sessions.get(bytes);
+  if (session === undefined) {
+    session = ++lastSession;
+    sessions.set(bytes, session);
+  }
+  return session;
+}
+
 /**
  * The crop screen's body: a still picture with a movable, resizable
- * rectangle of the screen's aspect ratio, between two dark strips.
+ * rectangle of the screen's aspect ratio, between two dark strips. It always
+ * shows, and the controller cuts, the bytes given now.
  */
-export function WallpaperCropView({ cropController, bytes, onFailed }: WallpaperCropViewProps): ReactElement {
+export function WallpaperCropView(props: WallpaperCropViewProps): ReactElement {
+  return <CropSession key={sessionOf(props.bytes)} {...props} />;
+}
+
+function CropSession({ cropController, bytes, onFailed }: WallpaperCropViewProps): ReactElement {
   const theme = useTheme();
   const metrics = useDisplayMetrics();
   const aspect = metrics.width / metrics.height;
@@ -50,6 +68,7 @@ export function WallpaperCropView({ cropController, bytes, onFailed }: Wallpaper
     (u) => URL.revokeObjectURL(u),
   );
   const [shown, setShown] = useState<Shown | undefined>();
+  useLayoutEffect(() => cropController.show(bytes, source), [cropController, bytes, source]);
   const [box, setBox] = useState<{ width: number; height: number } | undefined>();
   const area = useRef<HTMLDivElement>(null);
 
@@ -66,7 +85,7 @@ export function WallpaperCropView({ cropController, bytes, onFailed }: Wallpaper
 
   const choose = (natural: Shown['natural'], crop: PercentCrop): void => {
     setShown({ natural, crop });
-    cropController.update(source, pixelRectOf(crop, natural.width, natural.height));
+    cropController.update(bytes, pixelRectOf(crop, natural.width, natural.height));
   };
 
   const size = shown && box ? fitted(shown.natural.width, shown.natural.height, box) : undefined;

@@ -21,14 +21,35 @@ describe('crop controller', () => {
   it('cuts the rectangle chosen when asked, and delivers to the callbacks of that moment', async () => {
     const worker = vi.fn<(source: Blob, rect: object) => Promise<Uint8Array>>(async () => Uint8Array.of(9));
     const controller = new CropController(worker);
+    const bytes = Uint8Array.of(1);
     const source = new Blob(['x']);
-    controller.update(source, { x: 1, y: 2, width: 9, height: 16 });
+    controller.show(bytes, source);
+    controller.update(bytes, { x: 1, y: 2, width: 9, height: 16 });
     const delivered: Uint8Array[] = [];
-    controller.deliverTo((bytes) => delivered.push(bytes), () => undefined);
+    controller.deliverTo((b) => delivered.push(b), () => undefined);
     controller.crop();
-    controller.update(source, { x: 0, y: 0, width: 18, height: 32 });
+    controller.update(bytes, { x: 0, y: 0, width: 18, height: 32 });
     await vi.waitFor(() => expect(delivered).toEqual([Uint8Array.of(9)]));
     expect(worker).toHaveBeenCalledWith(source, { x: 1, y: 2, width: 9, height: 16 });
+  });
+
+  it('is ready only for the bytes shown now, once their rectangle is chosen; rectangles of other bytes are ignored', () => {
+    const worker = vi.fn<(source: Blob, rect: object) => Promise<Uint8Array>>(async () => Uint8Array.of(9));
+    const controller = new CropController(worker);
+    const first = Uint8Array.of(1);
+    const second = Uint8Array.of(1);
+    controller.show(first, new Blob(['a']));
+    controller.update(first, { x: 0, y: 0, width: 9, height: 16 });
+    expect(controller.readyFor(first)).toBe(true);
+    controller.show(second, new Blob(['b']));
+    expect([controller.readyFor(first), controller.readyFor(second), controller.rect]).toEqual([false, false, undefined]);
+    // A late report from the first picture's view.
+    controller.update(first, { x: 0, y: 0, width: 9, height: 16 });
+    expect(controller.readyFor(second)).toBe(false);
+    controller.update(second, { x: 0, y: 0, width: 0, height: 16 });
+    expect(controller.readyFor(second)).toBe(false);
+    controller.update(second, { x: 1, y: 1, width: 9, height: 16 });
+    expect(controller.readyFor(second)).toBe(true);
   });
 
   it('fails at once without a picture or rectangle, and passes a worker failure on', async () => {
@@ -39,7 +60,9 @@ describe('crop controller', () => {
     controller.deliverTo(() => undefined, (e) => errors.push(e));
     controller.crop();
     expect(errors).toHaveLength(1);
-    controller.update(new Blob(['x']), { x: 0, y: 0, width: 1, height: 1 });
+    const bytes = Uint8Array.of(1);
+    controller.show(bytes, new Blob(['x']));
+    controller.update(bytes, { x: 0, y: 0, width: 1, height: 1 });
     controller.crop();
     await vi.waitFor(() => expect(errors).toHaveLength(2));
     expect(String(errors[1])).toContain('undecodable');

@@ -131,6 +131,21 @@ describe('gallery screen', () => {
     ]);
   });
 
+  it('asks for no next page while a reload after a change of the metrics is pending', async () => {
+    const repository = new FakeRepository(60);
+    const { grid } = await showGallery(repository);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    restore.push(() => vi.useRealTimers());
+    act(() => metrics.set({ width: 915, height: 412 }));
+    scrollTo(grid(), 300);
+    scrollTo(grid(), 336);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    // The next pages that follow are listed with the new page size.
+    expect(repository.requests.slice(1).every((r) => r.pageSize === 3)).toBe(true);
+    expect(repository.requests[1]).toMatchObject({ pageIndex: 0, pageSize: 3 });
+  });
+
   it('pages when scrolled to the end toward it, once per arrival, never when scrolling back', async () => {
     const repository = new FakeRepository(60);
     const { grid } = await showGallery(repository);

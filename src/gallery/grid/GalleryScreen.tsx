@@ -9,6 +9,8 @@ import { reportUncaught } from '../../services/crash/port';
 import { log } from '../../shared/log';
 import { useCubitState } from '../../shared/state/Cubit';
 import { useOwned } from '../../shared/state/useOwned';
+import { preparePictureCache } from '../cache';
+import { retryFailedPictures } from '../cache/retry';
 import { GalleryCubit, type ScreenSize } from '../GalleryCubit';
 import { GalleryRepository } from '../GalleryRepository';
 import {
@@ -39,6 +41,10 @@ class GalleryScreenHolder {
   readonly scrollController = new GridScrollController();
   /** The metrics of the last load started. */
   loadedFor: DisplayMetrics | undefined;
+  /** A change of the metrics waits to reload: a next page would be listed with the old page size. */
+  #reloadPending = false;
+  /** A next page was asked for while the reload was pending. */
+  #nextPageWaiting = false;
 
   constructor(page: GalleryPageConfig, createCubit: (page: GalleryPageConfig) => GalleryCubit) {
     this.cubit = createCubit(page);
@@ -46,7 +52,30 @@ class GalleryScreenHolder {
 
   load(metrics: DisplayMetrics): void {
     this.loadedFor = metrics;
+    // A next page asked for meanwhile is dropped: the new first page decides what follows it.
+    this.#reloadPending = false;
+    this.#nextPageWaiting = false;
     this.cubit.loadGallery(screenSizeOf(metrics)).catch(reportUncaught);
+  }
+
+  reloadPending(): void {
+    this.#reloadPending = true;
+  }
+
+  /** The metrics are back to those of the last load: no reload, and a next page that waited goes ahead. */
+  reloadDropped(): void {
+    const waiting = this.#nextPageWaiting;
+    this.#reloadPending = false;
+    this.#nextPageWaiting = false;
+    if (waiting) this.loadNextPage();
+  }
+
+  loadNextPage(): void {
+    if (this.#reloadPending) {
+      this.#nextPageWaiting = true;
+      return;
+    }
+    this.cubit.loadNextPage().catch(reportUncaught);
   }
 
   dispose(): void {
@@ -65,6 +94,8 @@ function defaultCubit(page: GalleryPageConfig): GalleryCubit {
 
 /** What the screen does on a new state beyond rebuilding its body. */
 function onGalleryStateChanged(state: GalleryState, holder: GalleryScreenHolder, messenger: PageMessenger): void {
+  // A refresh, and a connection that is back, try every picture on screen that failed again.
+  if (state instanceof GalleryRefreshing || state instanceof GalleryConnectionRestored) retryFailedPictures();
   if (state instanceof GalleryRefreshing) {
     holder.scrollController.jumpTo(0);
   } else if (state instanceof GalleryLoadMoreError || state instanceof GalleryRefreshError) {
@@ -108,6 +139,9 @@ function GalleryScreenContent({ page, createCubit = defaultCubit }: GalleryScree
   const metrics = useDisplayMetrics();
   const state = useCubitState(cubit);
 
+  // A gallery reached before the home page opened the picture cache opens it while its listing runs.
+  useEffect(preparePictureCache, []);
+
   useEffect(() => {
     const subscription = cubit.stream.subscribe((next) => onGalleryStateChanged(next, holder, messenger));
     return () => subscription.unsubscribe();
@@ -119,7 +153,11 @@ function GalleryScreenContent({ page, createCubit = defaultCubit }: GalleryScree
       holder.load(metrics);
       return undefined;
     }
-    if (holder.loadedFor === metrics) return undefined;
+    if (holder.loadedFor === metrics) {
+      holder.reloadDropped();
+      return undefined;
+    }
+    holder.reloadPending();
     const timer = setTimeout(() => holder.load(metrics), METRICS_RELOAD_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [holder, metrics]);
@@ -127,15 +165,13 @@ function GalleryScreenContent({ page, createCubit = defaultCubit }: GalleryScree
   useEffect(
     () =>
       scrollController.addListener(() => {
-        if (scrollController.atEnd && scrollController.direction === 'forward') onPaginationTriggered(cubit);
+        if (scrollController.atEnd && scrollController.direction === 'forward') onPaginationTriggered(holder);
       }),
-    [cubit, scrollController],
+    [holder, scrollController],
   );
 
   const refresh = useCallback(() => cubit.refreshGallery(), [cubit]);
-  const loadMore = useCallback(() => {
-    cubit.loadNextPage().catch(reportUncaught);
-  }, [cubit]);
+  const loadMore = useCallback(() => holder.loadNextPage(), [holder]);
 
   return (
     <PageScaffold page={page}>
@@ -151,9 +187,9 @@ function GalleryScreenContent({ page, createCubit = defaultCubit }: GalleryScree
   );
 }
 
-function onPaginationTriggered(cubit: GalleryCubit): void {
+function onPaginationTriggered(holder: GalleryScreenHolder): void {
   log.developer('onPaginationTriggered');
-  cubit.loadNextPage().catch(reportUncaught);
+  holder.loadNextPage();
 }
 
 interface GalleryBodyProps {

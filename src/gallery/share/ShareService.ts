@@ -7,6 +7,11 @@ export class ShareService {
     return sharePlatform().shareFiles([path]);
   }
 
+  /** Whether a shared file has been read once `shareFile` has returned, so that it may be deleted then. */
+  get readsFileBeforeReturn(): boolean {
+    return sharePlatform().readsFilesBeforeReturn;
+  }
+
   /** Opens the share sheet with `text` and `subject`; completes when the platform call returns. */
   shareText(subject: string, text: string): Promise<void> {
     return sharePlatform().shareText(subject, text);

@@ -4,7 +4,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Zoom } from 'swiper/modules';
+import { Virtual, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { reportUncaught } from '../../services/crash/port';
 import { StrokeProgress } from '../grid/StrokeProgress';
@@ -57,10 +57,23 @@ export interface PhotoPagerProps {
   readonly screen: Size;
   readonly onPageChanged: (index: number) => void;
   readonly onTap: () => void;
+  /** Whether the pictures are drawn on a light background (the overlay shown) rather than on black. */
+  readonly onLightBackground: boolean;
+  /** Answers true once per viewer, for the picture that moves in from its grid tile when the viewer opens. */
+  readonly takeEntrance: () => boolean;
 }
 
 /** Horizontal pages of zoomable pictures, each page 1.1 screens wide. */
-export function PhotoPager({ pictures, pageController, scaleStateController, screen, onPageChanged, onTap }: PhotoPagerProps): ReactElement {
+export function PhotoPager({
+  pictures,
+  pageController,
+  scaleStateController,
+  screen,
+  onPageChanged,
+  onTap,
+  onLightBackground,
+  takeEntrance,
+}: PhotoPagerProps): ReactElement {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const scales = useRef(new Map<number, PictureScales>());
   const latest = useRef({ onTap, onPageChanged });
@@ -74,8 +87,14 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
     if (swiper === null) return undefined;
     const sub = scaleStateController.changes.subscribe(({ state, byGesture }) => {
       if (byGesture || swiper.destroyed) return;
-      if (state === 'covering') swiper.zoom.in(scales.current.get(swiper.activeIndex)?.cover ?? 1);
-      else if (state === 'initial') swiper.zoom.out();
+      const zoom = (): void => {
+        if (swiper.destroyed) return;
+        if (state === 'covering') swiper.zoom.in(scales.current.get(swiper.activeIndex)?.cover ?? 1);
+        else if (state === 'initial') swiper.zoom.out();
+      };
+      // The end of a page change resets the zoom: a zoom asked for meanwhile waits for it.
+      if (swiper.animating) swiper.once('transitionEnd', zoom);
+      else zoom();
     });
     return () => sub.unsubscribe();
   }, [swiper, scaleStateController]);
@@ -84,11 +103,24 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
     if (swiper === null) return undefined;
     // A new pager shows its pictures at their initial scale.
     scaleStateController.report('initial');
-    const detach = pageController.attach(() => (swiper.slides.length > 1 ? swiper.progress * (swiper.slides.length - 1) : 0));
+    const detach = pageController.attach(() => {
+      // Every page counts, built or not.
+      const count = swiper.virtual?.slides.length ?? swiper.slides.length;
+      return count > 1 ? swiper.progress * (count - 1) : 0;
+    });
     // Track a gesture's zoom: the lowest scale it reached and whether it zoomed at all.
     let gesture: { lowest: number; zoomed: boolean } | undefined;
     let tapTimer: ReturnType<typeof setTimeout> | undefined;
+    // A pinch below the fitted size ends with the zoom springing back to exactly 1: zoomed out, and then
+    // in the initial state again. Told by the zoom itself, so a gesture whose pointers were cancelled counts too.
+    let belowFitted = false;
     const onZoom = (_s: SwiperInstance, scale: number): void => {
+      if (scale < 1) belowFitted = true;
+      else if (scale === 1 && belowFitted) {
+        belowFitted = false;
+        scaleStateController.report('zoomedOut');
+        scaleStateController.report('initial');
+      }
       if (gesture === undefined) return;
       gesture.zoomed = true;
       gesture.lowest = Math.min(gesture.lowest, scale);
@@ -99,11 +131,9 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
     const onUp = (): void => {
       const ended = gesture;
       gesture = undefined;
-      if (ended === undefined || !ended.zoomed) return;
-      const scale = swiper.zoom.scale;
+      if (ended === undefined || !ended.zoomed || ended.lowest < 1) return;
       const active = scales.current.get(swiper.activeIndex);
-      const state = ended.lowest < 1 && scale <= 1 ? 'zoomedOut' : scaleStateOf(scale, active?.cover ?? 1, active?.original);
-      scaleStateController.report(state);
+      scaleStateController.report(scaleStateOf(swiper.zoom.scale, active?.cover ?? 1, active?.original));
     };
     const onDoubleTap = (): void => {
       if (tapTimer !== undefined) clearTimeout(tapTimer);
@@ -144,10 +174,12 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
     };
   }, [swiper, pageController, scaleStateController]);
 
+  // Only the page on screen and one on each side are built; the others stay unmounted, their pictures unloaded.
   return (
     <Swiper
       data-testid="photo-pager"
-      modules={[Zoom]}
+      modules={[Zoom, Virtual]}
+      virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
       zoom={{ toggle: false, minRatio: 1, maxRatio: 2 }}
       initialSlide={pageController.keptPage}
       slidesPerView={1}
@@ -156,16 +188,19 @@ export function PhotoPager({ pictures, pageController, scaleStateController, scr
       style={{ position: 'absolute', top: 0, bottom: 0, left: -gap / 2, width: screen.width + gap, height: '100%' }}
     >
       {pictures.map((item, index) => (
-        <SwiperSlide key={index} style={{ boxSizing: 'border-box', padding: `0 ${gap / 2}px`, height: '100%' }}>
-          <PhotoPage
-            item={item}
-            index={index}
-            heroEntrance={index === pageController.initialPage}
-            screen={screen}
-            onScales={(s) => {
-              scales.current.set(index, s);
-            }}
-          />
+        <SwiperSlide key={index} virtualIndex={index}>
+          <div style={{ boxSizing: 'border-box', padding: `0 ${gap / 2}px`, height: '100%' }}>
+            <PhotoPage
+              item={item}
+              index={index}
+              entrance={index === pageController.initialPage ? takeEntrance : undefined}
+              screen={screen}
+              onLightBackground={onLightBackground}
+              onScales={(s) => {
+                scales.current.set(index, s);
+              }}
+            />
+          </div>
         </SwiperSlide>
       ))}
     </Swiper>
@@ -179,8 +214,9 @@ interface PhotoPageProps {
   readonly index: number;
   readonly screen: Size;
   readonly onScales: (scales: PictureScales) => void;
-  /** Moves in from the grid tile of the same tag once its picture is shown. */
-  readonly heroEntrance: boolean;
+  /** Asked once its picture is shown: whether it moves in from the grid tile of the same tag. */
+  readonly entrance: (() => boolean) | undefined;
+  readonly onLightBackground: boolean;
 }
 
 /** Plays the move of a picture from the element of its tag elsewhere on the page (its grid tile) to `target`. */
@@ -206,9 +242,8 @@ export function playHeroEntrance(target: HTMLElement, mover: HTMLElement, tag: s
 }
 
 /** One page: its picture fitted to the screen, zoomable up to twice covering. */
-function PhotoPage({ item, index, screen, onScales, heroEntrance }: PhotoPageProps): ReactElement {
+function PhotoPage({ item, index, screen, onScales, entrance, onLightBackground }: PhotoPageProps): ReactElement {
   const mover = useRef<HTMLDivElement>(null);
-  const heroPlayed = useRef(!heroEntrance);
   const theme = useTheme();
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
   const [natural, setNatural] = useState<Size | undefined>();
@@ -256,8 +291,7 @@ function PhotoPage({ item, index, screen, onScales, heroEntrance }: PhotoPagePro
             onLoad={(e) => {
               const img = e.currentTarget;
               setNatural({ width: img.naturalWidth, height: img.naturalHeight });
-              if (heroPlayed.current) return;
-              heroPlayed.current = true;
+              if (entrance === undefined || !entrance()) return;
               // After the fitted size is applied.
               requestAnimationFrame(() => {
                 if (mover.current !== null && img.isConnected) playHeroEntrance(img, mover.current, String(index));
@@ -271,7 +305,13 @@ function PhotoPage({ item, index, screen, onScales, heroEntrance }: PhotoPagePro
             }
           />
         )}
-        {phase.kind === 'loading' && <StrokeProgress stroke={4} aria-label="Loading picture" sx={{ color: 'common.white' }} />}
+        {phase.kind === 'loading' && (
+          <StrokeProgress
+            stroke={4}
+            aria-label="Loading picture"
+            sx={{ color: onLightBackground ? theme.palette.getContrastText(theme.palette.background.default) : theme.palette.getContrastText('#000') }}
+          />
+        )}
         {phase.kind === 'failed' && <PageIcon icon={ERROR_ICON} size={48} color={theme.palette.error.main} />}
       </div>
     </div>

@@ -18,6 +18,7 @@ import { useOwned } from '../../shared/state/useOwned';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
 import type { GalleryItem, NetworkImageSource } from '../GalleryItem';
 import { StrokeProgress } from '../grid/StrokeProgress';
+import type { WallpaperCropCubit } from '../wallpaper/WallpaperCropCubit';
 import { WallpaperCropBusy, WallpaperCropEditing } from '../wallpaper/WallpaperCropState';
 import type { PageController } from './PageController';
 import { PhotoPager } from './PhotoPager';
@@ -90,11 +91,7 @@ export default function PictureDetail({ pictures, startIndex, page, pageControll
       <Box data-testid="crop-screen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <ViewerAppBar
           title={title}
-          leading={
-            <IconButton color="inherit" aria-label="Cancel" onClick={() => holder.cropCubit.cancelCrop()}>
-              <PageIcon icon={CLOSE_ICON} />
-            </IconButton>
-          }
+          leading={<CancelCropButton cropCubit={holder.cropCubit} />}
           floating={false}
         />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -129,6 +126,8 @@ export default function PictureDetail({ pictures, startIndex, page, pageControll
           screen={{ width: metrics.width, height: metrics.height }}
           onPageChanged={setCurrentIndex}
           onTap={() => setOverlayVisible((v) => !v)}
+          onLightBackground={overlayVisible}
+          takeEntrance={() => holder.takeEntrance()}
         />
         {overlayVisible && (
           <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
@@ -155,6 +154,15 @@ export default function PictureDetail({ pictures, startIndex, page, pageControll
       </Box>
       {bannerBarFor(page)}
     </Box>
+  );
+}
+
+/** The crop screen's leading control: back to the viewer, nothing written. */
+export function CancelCropButton({ cropCubit }: { readonly cropCubit: Pick<WallpaperCropCubit, 'cancelCrop'> }): ReactElement {
+  return (
+    <IconButton color="inherit" aria-label="Cancel" onClick={() => cropCubit.cancelCrop()}>
+      <PageIcon icon={CLOSE_ICON} />
+    </IconButton>
   );
 }
 

@@ -7,6 +7,7 @@ import { WallpaperCropCubit } from '../wallpaper/WallpaperCropCubit';
 import {
   SetWallpaperFailure,
   SetWallpaperSuccess,
+  WallpaperCropEditing,
   WallpaperCropFailure,
   WallpaperFileReady,
   type SetWallpaperState,
@@ -31,6 +32,7 @@ export class PictureDetailHolder {
   readonly setCubit = new SetWallpaperCubit();
   readonly cropController: CropController;
   readonly scaleStateController = new ScaleStateController();
+  #entrancePending = true;
 
   /** `image`: the picture on screen when the viewer opened. */
   constructor(image: NetworkImageSource, cropController: CropController = new CropController()) {
@@ -38,9 +40,19 @@ export class PictureDetailHolder {
     this.cropController = cropController;
     const cubit = this.cropCubit;
     cropController.deliverTo(
-      (bytes) => void cubit.saveCroppedImage(bytes).catch(reportUncaught),
+      // A crop that ends after the viewer has closed writes nothing.
+      (bytes) => {
+        if (!cubit.isClosed) cubit.saveCroppedImage(bytes).catch(reportUncaught);
+      },
       (error) => cubit.cropFailed(error),
     );
+  }
+
+  /** True the first time only: the picture moves in from its grid tile when the viewer opens, not when its pager is rebuilt. */
+  takeEntrance(): boolean {
+    const pending = this.#entrancePending;
+    this.#entrancePending = false;
+    return pending;
   }
 
   /** Attaches the flow's reactions to both state holders; answers the detacher. */
@@ -52,9 +64,14 @@ export class PictureDetailHolder {
     return () => subscriptions.forEach((s) => s.unsubscribe());
   }
 
-  /** "Crop and set as wallpaper": nothing while a wallpaper is being set, since the crop rewrites the file it reads. */
+  /**
+   * "Crop and set as wallpaper": nothing while a wallpaper is being set, since
+   * the crop rewrites the file it reads, nor before the rectangle on the
+   * picture of the crop screen's bytes exists.
+   */
   cropAndSet(): void {
-    if (this.setCubit.inProgress) return;
+    const state = this.cropCubit.state;
+    if (this.setCubit.inProgress || !(state instanceof WallpaperCropEditing) || !this.cropController.readyFor(state.bytes)) return;
     this.cropCubit.cropStarted();
     this.cropController.crop();
   }

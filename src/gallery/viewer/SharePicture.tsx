@@ -5,45 +5,14 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { Navigator } from '../../navigation/Navigator';
 import { PopupRoute } from '../../navigation/route';
 import { useNavigator, useRouteAction } from '../../navigation/context';
-import { fileNameOf, temporaryFiles } from '../../platform/files';
 import { reportUncaught } from '../../services/crash/port';
-import { log } from '../../shared/log';
 import { MATERIAL_ICON_FONT, MaterialIcons, PageIcon } from '../../theme/icons';
-import { pictureCache, type CachedPicture } from '../cache';
-import { describeError } from '../describeError';
 import type { GalleryItem } from '../GalleryItem';
 import { StrokeProgress } from '../grid/StrokeProgress';
-import { ShareService } from '../share/ShareService';
+import { shareGalleryItem } from '../share/sharedCopies';
 import { nearestPage, type PageController } from './PageController';
 
 const SHARE_ICON = Object.freeze({ codePoint: MaterialIcons.share, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false });
-
-/** The name of the shared copy: the picture's own name with the extension of its content type. */
-export function sharedFileName(item: GalleryItem, picture: CachedPicture): string {
-  const name = fileNameOf(item.name);
-  const dot = name.lastIndexOf('.');
-  const base = (dot > 0 ? name.slice(0, dot) : name).replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
-  return `${base === '' ? 'picture' : base}.${picture.extension}`;
-}
-
-/**
- * Fetches the item's file through the file cache and, while `stillShown`
- * answers true, shares a copy of it from the temporary directory. Failures
- * are printed; the user sees none.
- */
-export async function shareGalleryItem(item: GalleryItem, stillShown: () => boolean): Promise<void> {
-  try {
-    const picture = await pictureCache().getFile(item.image.url);
-    if (!stillShown()) return;
-    const files = temporaryFiles();
-    const path = `${await files.temporaryDirectory()}/${sharedFileName(item, picture)}`;
-    await files.writeFile(path, picture.blob);
-    if (!stillShown()) return;
-    await new ShareService().shareFile(path);
-  } catch (error) {
-    log.debugPrint(describeError(error));
-  }
-}
 
 /**
  * Shares the picture the pager is closest to, under the "Sharing" dialog,

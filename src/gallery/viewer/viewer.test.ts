@@ -7,10 +7,11 @@ import { FakePictureCache } from '../cache/fakes';
 import { CropController } from '../crop/CropController';
 import { SocketError } from '../errors';
 import { GalleryItem, NetworkImageSource } from '../GalleryItem';
-import { WallpaperLocation } from '../wallpaper/WallpaperCropState';
+import { WallpaperCropEditing, WallpaperLocation } from '../wallpaper/WallpaperCropState';
 import { PageController, nearestPage } from './PageController';
 import { PictureDetailHolder, type ViewerUi } from './PictureDetailHolder';
 import { nextScaleState, scaleStateOf } from './ScaleStateController';
+import { removeStaleSharedCopies, SHARED_COPY_LIFETIME_MS, shareGalleryItem, sharedFileName } from '../share/sharedCopies';
 import { sharePicture } from './SharePicture';
 import type { Route } from '../../navigation/route';
 
@@ -68,10 +69,20 @@ function viewerHolder() {
   return { holder, ui, shown, answers, dialogs };
 }
 
-async function openCrop(holder: PictureDetailHolder): Promise<void> {
-  cache.store(items[0]!.image.url);
-  await holder.cropCubit.downloadForCrop(items[0]!.image);
-  holder.cropController.update(new Blob([Uint8Array.of(7)]), { x: 0, y: 0, width: 9, height: 16 });
+/** The crop screen's bytes, once it is shown. */
+function editedBytes(holder: PictureDetailHolder): Uint8Array {
+  const state = holder.cropCubit.state;
+  if (!(state instanceof WallpaperCropEditing)) throw new Error(`no crop screen: ${state.kind}`);
+  return state.bytes;
+}
+
+/** Opens the crop screen on `item` and lays its picture out as the view does (the picture's bytes are `picture`). */
+async function openCrop(holder: PictureDetailHolder, item = items[0]!, picture = Uint8Array.of(7)): Promise<void> {
+  cache.store(item.image.url);
+  await holder.cropCubit.downloadForCrop(item.image);
+  const bytes = editedBytes(holder);
+  holder.cropController.show(bytes, new Blob([picture]));
+  holder.cropController.update(bytes, { x: 0, y: 0, width: 9, height: 16 });
 }
 
 describe('the wallpaper flow of the viewer', () => {
@@ -135,6 +146,62 @@ describe('the wallpaper flow of the viewer', () => {
     expect(files.log.filter((e) => e.op === 'write')).toHaveLength(1);
     expect(dialogs()).toBe(1);
     wallpaper.release();
+  });
+
+  it('"Crop and set" does nothing until the rectangle on the picture of the current bytes exists', async () => {
+    const { holder, answers } = viewerHolder();
+    answers.push(undefined);
+    await openCrop(holder, items[0]!, Uint8Array.of(1));
+    holder.cropCubit.cancelCrop();
+    // A second session on another picture, pressed before its view has laid the picture out.
+    cache.store(items[1]!.image.url);
+    await holder.cropCubit.downloadForCrop(items[1]!.image);
+    holder.cropAndSet();
+    holder.cropController.show(editedBytes(holder), new Blob([Uint8Array.of(2)]));
+    holder.cropAndSet();
+    await tick();
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropEditing');
+    expect(files.log).toEqual([]);
+
+    holder.cropController.update(editedBytes(holder), { x: 0, y: 0, width: 9, height: 16 });
+    holder.cropAndSet();
+    await tick();
+    await tick();
+    expect([...files.files.values()]).toEqual([Uint8Array.of(2)]);
+  });
+
+  it('a later "SET AS WALLPAPER" wins: the picture of an earlier, slower download never reaches the crop screen', async () => {
+    const { holder, shown } = viewerHolder();
+    const [a, b, c] = items.map((i) => i.image.url);
+    const first = holder.cropCubit.downloadForCrop(items[0]!.image);
+    const second = holder.cropCubit.downloadForCrop(items[1]!.image);
+    cache.succeed(a!, { ...FakePictureCache.picture(a!), blob: new Blob([Uint8Array.of(1)]) });
+    await first;
+    expect(holder.cropCubit.state.kind).toBe('WallpaperCropBusy');
+    cache.succeed(b!, { ...FakePictureCache.picture(b!), blob: new Blob([Uint8Array.of(2)]) });
+    await second;
+    expect(editedBytes(holder)).toEqual(Uint8Array.of(2));
+
+    // The other way round, and a superseded failure shows nothing.
+    holder.cropCubit.cancelCrop();
+    const third = holder.cropCubit.downloadForCrop(items[2]!.image);
+    const fourth = holder.cropCubit.downloadForCrop(items[0]!.image);
+    await fourth;
+    cache.fail(c!, new SocketError('offline'));
+    await third;
+    expect([holder.cropCubit.state.kind, shown]).toEqual(['WallpaperCropEditing', []]);
+  });
+
+  it('a crop that ends after the viewer has closed writes no file', async () => {
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    const holder = new PictureDetailHolder(items[0]!.image, new CropController(() => new Promise((resolve) => (finish = resolve))));
+    await openCrop(holder);
+    holder.cropAndSet();
+    holder.close();
+    finish(Uint8Array.of(5));
+    await tick();
+    await tick();
+    expect(files.log).toEqual([]);
   });
 
   it.each([
@@ -218,14 +285,60 @@ describe('sharing the picture on screen', () => {
     expect(nearestPage(controllerAt(page))).toBe(index);
   });
 
-  it('shares a copy of the cached file named by its content type, under a dialog it closes itself', async () => {
+  it('shares a copy of the cached file named by its content type, under a dialog it closes itself; a browser copy goes after the share', async () => {
     const navigator = fakeNavigator();
     cache.store(items[3]!.image.url, { ...FakePictureCache.picture(items[3]!.image.url, true) });
+    const present: boolean[] = [];
+    share.onShareFiles = (paths) => present.push(files.files.has(paths[0]!));
     await sharePicture(navigator, items, controllerAt(2.6), () => true);
-    expect(share.calls).toEqual([{ kind: 'files', paths: ['/data/cache/d.png'] }]);
-    expect(files.files.has('/data/cache/d.png')).toBe(true);
+    expect(share.calls).toEqual([{ kind: 'files', paths: [expect.stringMatching(/^\/data\/cache\/shared\/[0-9a-f]+\/d\.png$/)] }]);
+    expect(present).toEqual([true]);
+    expect(files.files.size).toBe(0);
     expect(navigator.removed).toHaveLength(1);
     expect(navigator.stack).toEqual([]);
+
+    // Also when the share fails.
+    share.fail = new Error('refused');
+    await sharePicture(navigator, items, controllerAt(3), () => true);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('on a device the copy stays for the receiving app, and a later start deletes the copies older than a day', async () => {
+    share.readsFilesBeforeReturn = false;
+    const named = (name: string, url: string) => new GalleryItem(new NetworkImageSource(url), name);
+    // Two pictures of one name in two folders.
+    const twins = [named('sea.jpg', 'https://pics.test/a/sea.jpg'), named('sea.jpg', 'https://pics.test/b/sea.jpg')];
+    for (const item of twins) cache.store(item.image.url);
+    files.now = () => 1_000;
+    await shareGalleryItem(twins[0]!, () => true);
+    files.now = () => 1_000 + SHARED_COPY_LIFETIME_MS;
+    await shareGalleryItem(twins[1]!, () => true);
+    const paths = share.calls.map((c) => (c.kind === 'files' ? c.paths[0] : ''));
+    expect(new Set(paths).size).toBe(2);
+    expect(paths.map((p) => p!.split('/').pop())).toEqual(['sea.png', 'sea.png']);
+    expect([...files.files.keys()]).toEqual(paths);
+
+    await removeStaleSharedCopies(1_000 + SHARED_COPY_LIFETIME_MS + 1);
+    expect([...files.files.keys()]).toEqual([paths[1]]);
+  });
+
+  it.each([
+    ['Zürich 2.jpg', 'jpg', 'Zürich 2.jpg'],
+    ['Ночь.jpg', 'jpg', 'Ночь.jpg'],
+    ['sunset.jpg', 'png', 'sunset.png'],
+    ['no extension', 'webp', 'no extension.webp'],
+    ['a/b\\c\u0007d\u007f.jpg', 'jpg', 'abcd.jpg'],
+    ['.hidden.jpg', 'jpg', '.hidden.jpg'],
+    ['/', 'jpg', 'picture.jpg'],
+  ])('the copy of %j (%s) is named %j', (name, extension, expected) => {
+    const picture = { ...FakePictureCache.picture('https://pics.test/x'), extension };
+    expect(sharedFileName(new GalleryItem(new NetworkImageSource('https://pics.test/x'), name), picture)).toBe(expected);
+  });
+
+  it('a name too long for a file system is shortened to fit, its extension kept', () => {
+    const name = sharedFileName(new GalleryItem(new NetworkImageSource('https://pics.test/x'), `${'ж'.repeat(300)}.jpg`), FakePictureCache.picture('x'));
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/^ж+\.png$/);
   });
 
   it('a viewer closed during the fetch shares nothing, and only the dialog is closed', async () => {

@@ -26,21 +26,30 @@ export function croppedImagePath(directory: string, image: NetworkImageSource): 
 
 /** Fetches a picture for the crop screen and writes the cropped picture to its temporary file. */
 export class WallpaperCropCubit extends Cubit<WallpaperCropState> {
+  /** Downloads started so far; only the latest one opens the crop screen. */
+  #downloads = 0;
+
   /** The picture shown when the holder was made; names the temporary file. */
   constructor(readonly image: NetworkImageSource) {
     super(IDLE);
   }
 
-  /** Fetches `image` through the file cache and opens the crop screen with its bytes. */
+  /**
+   * Fetches `image` through the file cache and opens the crop screen with its
+   * bytes. A later press supersedes it: its result (or failure) is then dropped.
+   */
   async downloadForCrop(image: NetworkImageSource): Promise<void> {
+    const download = ++this.#downloads;
     this.emit(BUSY);
     try {
       const picture = await pictureCache().getFile(image.url);
       const bytes = new Uint8Array(await picture.blob.arrayBuffer());
-      this.emit(new WallpaperCropEditing(bytes));
+      if (download === this.#downloads) this.emit(new WallpaperCropEditing(bytes));
     } catch (error) {
-      const message = error instanceof SocketError ? WallpaperDownloadMessage.connection : WallpaperDownloadMessage.generic;
-      this.emit(new WallpaperCropFailure(message));
+      if (download === this.#downloads) {
+        const message = error instanceof SocketError ? WallpaperDownloadMessage.connection : WallpaperDownloadMessage.generic;
+        this.emit(new WallpaperCropFailure(message));
+      }
       log.debugPrint(describeError(error));
     }
   }

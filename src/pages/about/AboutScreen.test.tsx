@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScrollController } from '../../config/records';
 import { aboutPage, buildAppConfig } from '../../config/values';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fakes';
 import { RecordingCrashReporter } from '../../services/crash/port';
 import { renderFrameApp, settle } from '../../frame/frameTestKit';
-import { AboutScreen } from './AboutScreen';
+import { AboutScreen, DeveloperPageButton } from './AboutScreen';
 
 const restores: (() => void)[] = [];
 afterEach(() => {
@@ -32,6 +32,15 @@ describe('About page', () => {
     const launcher = new FakeUrlLauncher();
     restores.push(launcher.install());
     openAbout();
+    fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await settle();
+    expect(launcher.opened).toEqual([aboutPage().developerPageUrl]);
+  });
+
+  it('DeveloperPageButton on its own opens the developer page', async () => {
+    const launcher = new FakeUrlLauncher();
+    restores.push(launcher.install());
+    render(<DeveloperPageButton page={aboutPage()} />);
     fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
     await settle();
     expect(launcher.opened).toEqual([aboutPage().developerPageUrl]);

@@ -59,7 +59,6 @@ const flexible = (weight: number) => <Box aria-hidden data-flex={weight} sx={{ f
 /** The About page's column; at least as tall as its scroll area, whose free height goes to the flexible rows 1 : 3 : 1. */
 export function AboutContent({ page }: { readonly page: AboutPageConfig }): ReactElement {
   const config = useAppConfig();
-  const theme = useTheme();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       {gap(32)}
@@ -76,21 +75,7 @@ export function AboutContent({ page }: { readonly page: AboutPageConfig }): Reac
       </Typography>
       {flexible(1)}
       {gap(8)}
-      <Button
-        onClick={() => openDeveloperPage(page)}
-        sx={{
-          color: 'secondary.main',
-          bgcolor: alpha(theme.palette.secondary.main, 0.25),
-          px: '40px',
-          py: '20px',
-          borderRadius: '9999px',
-          border: 1,
-          borderColor: 'secondary.main',
-          '&:hover': { bgcolor: alpha(theme.palette.secondary.main, 0.25) },
-        }}
-      >
-        DEVELOPER&apos;S PAGE (AD)
-      </Button>
+      <DeveloperPageButton page={page} />
       {gap(16)}
       <Typography variant="body2" component="p" sx={{ px: '16px' }} />
       {gap(32)}
@@ -99,5 +84,27 @@ export function AboutContent({ page }: { readonly page: AboutPageConfig }): Reac
       {gap(8)}
       {gap(10)}
     </Box>
+  );
+}
+
+/** The stadium-shaped button in the secondary colour that opens the developer's page. */
+export function DeveloperPageButton({ page }: { readonly page: AboutPageConfig }): ReactElement {
+  const theme = useTheme();
+  return (
+    <Button
+      onClick={() => openDeveloperPage(page)}
+      sx={{
+        color: 'secondary.main',
+        bgcolor: alpha(theme.palette.secondary.main, 0.25),
+        px: '40px',
+        py: '20px',
+        borderRadius: '9999px',
+        border: 1,
+        borderColor: 'secondary.main',
+        '&:hover': { bgcolor: alpha(theme.palette.secondary.main, 0.25) },
+      }}
+    >
+      DEVELOPER&apos;S PAGE (AD)
+    </Button>
   );
 }

@@ -1,1 +1,1 @@
-export { AboutContent, AboutScreen, openDeveloperPage, versionLine, type AboutScreenProps } from './AboutScreen';
+export { AboutContent, AboutScreen, DeveloperPageButton, openDeveloperPage, versionLine, type AboutScreenProps } from './AboutScreen';

@@ -21,7 +21,7 @@ import { headerExtents } from './headerGeometry';
 import { useHeaderHeight } from './headerAnimation';
 import { itemForLink } from './itemForLink';
 import { ScrollPosition } from './scrollPosition';
-import { shareAppAction } from './ShareAppAction';
+import { ShareAppAction } from './ShareAppAction';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 
 const CROSS_FADE_MS = 200;
@@ -66,7 +66,7 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
   const headerExtent = headerExtents(topInset, headerHeight).max;
   // The viewport's height less the header's, from the measured height the observer writes.
   const belowHeader = `max(0px, calc(var(${VIEWPORT_HEIGHT}) - ${headerExtent}px))`;
-  const actions = [...page.actions, shareAppAction(config)];
+  const actions = [...page.actions, new ShareAppAction(config)];
   const fade = (shown: boolean) =>
     ({
       opacity: shown ? 1 : 0,

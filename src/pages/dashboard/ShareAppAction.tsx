@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { createElement, type ReactElement } from 'react';
-import type { AppConfig, PageAction } from '../../config/records';
+import type { ReactElement, ReactNode } from 'react';
+import type { AppConfig, PageAction, PageActionMenuEntry } from '../../config/records';
 import { reportUncaught } from '../../services/crash/port';
-import { MaterialIcons, materialIcon } from '../../theme/icons';
+import { AmbientMaterialIcon, MaterialIcons } from '../../theme/icons';
 import { useAppConfig } from '../../config/appConfigContext';
 import { shareApp } from './shareApp';
 
@@ -18,17 +18,19 @@ export function ShareAppButton(): ReactElement {
   return (
     <Tooltip title="Share">
       <IconButton color="inherit" aria-label="Share" onClick={() => runShareApp(config)}>
-        {createElement(materialIcon(MaterialIcons.share), { 'aria-hidden': true })}
+        <AmbientMaterialIcon codePoint={MaterialIcons.share} />
       </IconButton>
     </Tooltip>
   );
 }
 
 /** The share-app action: the icon button in the bar, "Share" in the overflow menu. */
-export function shareAppAction(config: AppConfig): PageAction {
-  return {
-    key: 'share-app',
-    inline: <ShareAppButton />,
-    menuEntry: { label: 'Share', enabled: true, height: 48, run: () => runShareApp(config) },
-  };
+export class ShareAppAction implements PageAction {
+  readonly key = 'share-app';
+  readonly inline: ReactNode = <ShareAppButton />;
+  readonly menuEntry: PageActionMenuEntry;
+
+  constructor(config: AppConfig) {
+    this.menuEntry = { label: 'Share', enabled: true, height: 48, run: () => runShareApp(config) };
+  }
 }

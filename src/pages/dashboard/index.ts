@@ -3,7 +3,7 @@ export { DashboardAppBar, DashboardFlexibleSpace, type DashboardAppBarProps } fr
 export { DashboardList, DashboardGrid } from './DashboardList';
 export { DashboardCarousel, DashboardItemView } from './DashboardItems';
 export { DashboardTileCard, DashboardTileView } from './DashboardTileCard';
-export { ShareAppButton, shareAppAction } from './ShareAppAction';
+export { ShareAppAction, ShareAppButton } from './ShareAppAction';
 export { shareApp } from './shareApp';
 export { itemForLink } from './itemForLink';
 export { staggeredPlacement, carouselHeight } from './staggeredPlacement';

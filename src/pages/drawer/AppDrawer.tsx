@@ -183,7 +183,8 @@ export function AppDrawer({ drawer, theme, navigationService }: AppDrawerProps):
           onScroll={(e) => {
             keepOffset(drawer.scrollController, e.currentTarget.scrollTop);
           }}
-          sx={{ flex: 1, minHeight: 0, ...alwaysShownScrollbar }}
+          // A scroll container of its own: without pan-y here, a horizontal swipe over the entries is the browser's, not the drawer's.
+          sx={{ flex: 1, minHeight: 0, touchAction: 'pan-y', ...alwaysShownScrollbar }}
         >
           {drawer.entries.map((entry, i) =>
             entry.kind === 'divider' ? (

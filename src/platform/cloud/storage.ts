@@ -9,6 +9,7 @@ import {
 } from 'firebase/storage';
 import { settings } from '../../config/settings';
 import { replaceable } from '../../shared/replaceable';
+import { SocketError } from '../../shared/socketError';
 
 /** One page of a folder listing: the full paths of its files, in order. */
 export interface StorageListPage {
@@ -48,12 +49,48 @@ export function parseHostPort(hostPort: string): { host: string; port: number } 
   return { host, port };
 }
 
+/** Answers whether any reply comes from `url` (of any status); false when refused, reset or silent. */
+export type ServiceProbe = (url: string) => Promise<boolean>;
+
+/** How long a probe of the storage service waits for a reply. */
+export const SERVICE_PROBE_TIMEOUT_MS = 2_000;
+
+/** A HEAD request that needs no CORS rule: any reply, even an opaque one, counts. */
+export const fetchServiceProbe: ServiceProbe = async (url) => {
+  try {
+    await globalThis.fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: AbortSignal.timeout(SERVICE_PROBE_TIMEOUT_MS),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The SDK ends its retries of both lost connections and 5xx replies with the
+ * same retry-limit error, without the last failure; only such an error may
+ * hide a connection that failed.
+ */
+function mayBeNoReply(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'storage/retry-limit-exceeded';
+}
+
 export interface FirebaseCloudStorageOptions {
   /** host:port of a local storage server; empty for the real service. */
   emulatorHost?: string;
   /** Upper bound of the SDK's own retries, in ms. */
   maxOperationRetryTime?: number;
+  /** Tells a service that answers (with errors) from one that cannot be reached. */
+  probe?: ServiceProbe;
 }
+
+/** The host the SDK talks to when no local server is set. */
+const DEFAULT_STORAGE_HOST = 'firebasestorage.googleapis.com';
 
 /** Storage instances already pointed at a local server. */
 const connected = new WeakSet<FirebaseStorage>();
@@ -62,10 +99,12 @@ const connected = new WeakSet<FirebaseStorage>();
 export class FirebaseCloudStorage implements CloudStorage {
   readonly #emulatorHost: string;
   readonly #maxOperationRetryTime: number | undefined;
+  readonly #probe: ServiceProbe;
 
   constructor(options: FirebaseCloudStorageOptions = {}) {
     this.#emulatorHost = options.emulatorHost ?? settings.storageEmulatorHost;
     this.#maxOperationRetryTime = options.maxOperationRetryTime;
+    this.#probe = options.probe ?? fetchServiceProbe;
   }
 
   getApp(name: string): FirebaseApp {
@@ -90,17 +129,47 @@ export class FirebaseCloudStorage implements CloudStorage {
 
   async listFolder(app: FirebaseApp, path: string, options: StorageListOptions): Promise<StorageListPage> {
     const folder = ref(ref(this.storageOf(app)), path);
-    const result = await list(
-      folder,
-      options.pageToken === undefined
-        ? { maxResults: options.maxResults }
-        : { maxResults: options.maxResults, pageToken: options.pageToken },
+    const result = await this.#networkErrorsTold(
+      list(
+        folder,
+        options.pageToken === undefined
+          ? { maxResults: options.maxResults }
+          : { maxResults: options.maxResults, pageToken: options.pageToken },
+      ),
+      () => `${this.#objectsUrl(app)}?${new URLSearchParams({ prefix: folder.fullPath === '' ? '' : `${folder.fullPath}/`, delimiter: '/', maxResults: '1' })}`,
     );
     return { fullPaths: result.items.map((item) => item.fullPath), nextPageToken: result.nextPageToken };
   }
 
   async downloadUrl(app: FirebaseApp, fullPath: string): Promise<string> {
-    return getDownloadURL(ref(ref(this.storageOf(app)), fullPath));
+    return this.#networkErrorsTold(
+      getDownloadURL(ref(ref(this.storageOf(app)), fullPath)),
+      () => `${this.#objectsUrl(app)}/${encodeURIComponent(fullPath)}`,
+    );
+  }
+
+  /**
+   * Passes the SDK's answer on, but turns a retry-limit error into a
+   * `SocketError` when the same kind of request to the service gets no reply
+   * now (a dropped connection or a refused host); a service that answers,
+   * even with 5xx, keeps the SDK's error.
+   */
+  async #networkErrorsTold<T>(call: Promise<T>, probeUrl: () => string): Promise<T> {
+    try {
+      return await call;
+    } catch (error) {
+      if (!mayBeNoReply(error)) throw error;
+      const url = probeUrl();
+      if (await this.#probe(url)) throw error;
+      throw new SocketError(`No reply from the storage service (${url}): ${(error as Error).message}`);
+    }
+  }
+
+  /** The address of the bucket's objects, as the SDK requests them. */
+  #objectsUrl(app: FirebaseApp): string {
+    const origin = this.#emulatorHost === '' ? `https://${DEFAULT_STORAGE_HOST}` : `http://${this.#emulatorHost}`;
+    const bucket = (app.options.storageBucket ?? '').replace(/^gs:\/\//, '').replace(/\/$/, '');
+    return `${origin}/v0/b/${encodeURIComponent(bucket)}/o`;
   }
 }
 

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
-import { SocketError } from '../../gallery/errors';
+import { SocketError } from '../../shared/socketError';
 import { CapacitorConnectivityMonitor, connectionKindOf } from './capacitorConnectivity';
 import { HttpReachabilityProbe, probeUrlFor } from './httpReachabilityProbe';
 

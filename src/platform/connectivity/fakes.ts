@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { SocketError } from '../../gallery/errors';
+import { SocketError } from '../../shared/socketError';
 import type { ConnectionKind, ConnectivityMonitor, ReachabilityProbe, ResolvedAddress } from './types';
 
 /** Controllable connectivity monitor for tests. */

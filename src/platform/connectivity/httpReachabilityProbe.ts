@@ -1,4 +1,4 @@
-import { SocketError } from '../../gallery/errors';
+import { SocketError } from '../../shared/socketError';
 import { isLoopbackHostname } from '../../shared/loopback';
 import type { ReachabilityProbe, ResolvedAddress } from './types';
 

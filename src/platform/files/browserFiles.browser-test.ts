@@ -18,7 +18,21 @@ describe('temporary files in a browser', () => {
     await expect(files.readFile(path)).rejects.toBeInstanceOf(FileNotFoundError);
   });
 
-  it.each(['/elsewhere/a.jpg', '/tmp/../a.jpg', '/tmp/', 'relative.jpg'])('refuses %s', async (path) => {
+  it('makes sub-directories on writing, lists them with their newest change and deletes them whole', async () => {
+    const files = new BrowserTemporaryFiles();
+    const before = Date.now();
+    await files.writeFile('/tmp/shared/ab/Zürich 2.jpg', Uint8Array.of(1));
+    expect([...new Uint8Array(await (await files.readFile('/tmp/shared/ab/Zürich 2.jpg')).arrayBuffer())]).toEqual([1]);
+    const [entry] = await files.listDirectory('/tmp/shared');
+    expect(entry?.name).toBe('ab');
+    expect(entry!.modifiedMs).toBeGreaterThanOrEqual(before - 1000);
+    await files.deleteDirectory('/tmp/shared/ab');
+    expect(await files.listDirectory('/tmp/shared')).toEqual([]);
+    await files.deleteDirectory('/tmp/shared/ab');
+    expect(await files.listDirectory('/tmp/none')).toEqual([]);
+  });
+
+  it.each(['/elsewhere/a.jpg', '/tmp/../a.jpg', '/tmp/', '/tmp/a//b.jpg', '/tmp/a/../b.jpg', 'relative.jpg'])('refuses %s', async (path) => {
     await expect(new BrowserTemporaryFiles().writeFile(path, Uint8Array.of(1))).rejects.toBeInstanceOf(OutsideTemporaryDirectoryError);
   });
 

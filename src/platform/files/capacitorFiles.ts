@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError, type TemporaryFiles } from './types';
+import { FileNotFoundError, type DirectoryEntry, type TemporaryFiles } from './types';
 
 const FILE_SCHEME = 'file://';
 
@@ -37,7 +37,7 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
 
   async writeFile(path: string, bytes: Uint8Array | Blob): Promise<void> {
     const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes;
-    await Filesystem.writeFile({ path: FILE_SCHEME + path, data: toBase64(data) });
+    await Filesystem.writeFile({ path: FILE_SCHEME + path, data: toBase64(data), recursive: true });
   }
 
   async readFile(path: string): Promise<Blob> {
@@ -66,6 +66,24 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     } catch (error) {
       if (isMissing(error)) throw new FileNotFoundError(`No file at ${path}`);
       throw error;
+    }
+  }
+
+  async listDirectory(path: string): Promise<readonly DirectoryEntry[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: FILE_SCHEME + path });
+      return files.map((f) => ({ name: f.name, modifiedMs: f.mtime }));
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    try {
+      await Filesystem.rmdir({ path: FILE_SCHEME + path, recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { setTemporaryFiles } from './index';
-import { FileNotFoundError, type TemporaryFiles } from './types';
+import { FileNotFoundError, type DirectoryEntry, type TemporaryFiles } from './types';
 
 export type FileOperation = 'directory' | 'write' | 'read' | 'delete';
 
@@ -9,6 +9,9 @@ export type FileOperation = 'directory' | 'write' | 'read' | 'delete';
  */
 export class FakeTemporaryFiles implements TemporaryFiles {
   readonly files = new Map<string, Uint8Array>();
+  /** When each file was last written, in ms since the epoch (`now()` at the write unless set). */
+  readonly modified = new Map<string, number>();
+  now: () => number = () => Date.now();
   /** Every write and delete, in order. */
   readonly log: { op: 'write' | 'delete'; path: string }[] = [];
   noDirectory = false;
@@ -31,6 +34,7 @@ export class FakeTemporaryFiles implements TemporaryFiles {
     this.#maybeFail('write');
     const data = bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice();
     this.files.set(path, data);
+    this.modified.set(path, this.now());
     this.log.push({ op: 'write', path });
   }
 
@@ -49,6 +53,25 @@ export class FakeTemporaryFiles implements TemporaryFiles {
     this.#maybeFail('delete');
     if (!this.files.delete(path)) throw new FileNotFoundError(`No file at ${path}`);
     this.log.push({ op: 'delete', path });
+  }
+
+  async listDirectory(path: string): Promise<readonly DirectoryEntry[]> {
+    const entries = new Map<string, number>();
+    for (const file of this.files.keys()) {
+      if (!file.startsWith(`${path}/`)) continue;
+      const name = file.slice(path.length + 1).split('/')[0]!;
+      entries.set(name, Math.max(entries.get(name) ?? 0, this.modified.get(file) ?? 0));
+    }
+    return [...entries].map(([name, modifiedMs]) => ({ name, modifiedMs })).sort((a, b) => (a.name < b.name ? -1 : 1));
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    this.#maybeFail('delete');
+    for (const file of [...this.files.keys()]) {
+      if (!file.startsWith(`${path}/`)) continue;
+      this.files.delete(file);
+      this.log.push({ op: 'delete', path: file });
+    }
   }
 
   install(): () => void {

@@ -4,7 +4,7 @@ import { CapacitorTemporaryFiles } from './capacitorFiles';
 import type { TemporaryFiles } from './types';
 import { replaceable } from '../../shared/replaceable';
 
-export { FileNotFoundError, OutsideTemporaryDirectoryError, fileNameOf, type TemporaryFiles } from './types';
+export { FileNotFoundError, OutsideTemporaryDirectoryError, fileNameOf, type DirectoryEntry, type TemporaryFiles } from './types';
 export { BROWSER_TEMPORARY_DIRECTORY, BrowserTemporaryFiles } from './browserFiles';
 
 const instance = replaceable<TemporaryFiles>(() =>

@@ -1,7 +1,8 @@
 /**
  * Files in the platform's temporary directory: the cropped picture handed to
  * the wallpaper service and the picture copies handed to the share sheet.
- * Paths are absolute: the temporary directory followed by "/" and a name.
+ * Paths are absolute: the temporary directory followed by "/" and a name,
+ * or by sub-directories and a name; writing a file makes its directories.
  */
 export interface TemporaryFiles {
   /** The path of the temporary directory (no trailing slash); fails when there is none. */
@@ -14,6 +15,16 @@ export interface TemporaryFiles {
   exists(path: string): Promise<boolean>;
   /** Deletes the file at `path`; fails when there is no such file. */
   deleteFile(path: string): Promise<void>;
+  /** The entries of the directory at `path` with their times of last change; none when there is no such directory. */
+  listDirectory(path: string): Promise<readonly DirectoryEntry[]>;
+  /** Deletes the directory at `path` with all it holds; nothing when there is none. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+export interface DirectoryEntry {
+  readonly name: string;
+  /** Time of the last change in ms since the epoch. */
+  readonly modifiedMs: number;
 }
 
 /** There is no file at the path. */

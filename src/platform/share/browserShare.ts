@@ -29,6 +29,8 @@ async function readForShare(path: string): Promise<Response> {
  * sheet: the call returns without sharing and says so in the developer log.
  */
 export class BrowserShare implements SharePlatform {
+  // The files are read into the share data before the call.
+  readonly readsFilesBeforeReturn = true;
   readonly #host: () => WebShareHost;
   readonly #fetch: (url: string) => Promise<Response>;
 

@@ -22,6 +22,8 @@ function fileUrl(path: string): string {
 
 /** The system chooser through the share plugin (subject as the intent's subject extra). */
 export class CapacitorShare implements SharePlatform {
+  // The chosen app is handed the file's address and reads it when it likes.
+  readonly readsFilesBeforeReturn = false;
   shareText(subject: string, text: string): Promise<void> {
     return share({ title: subject, text });
   }

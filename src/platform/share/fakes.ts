@@ -7,6 +7,9 @@ export type ShareCall = { readonly kind: 'text'; readonly subject: string; reado
 export class FakeShare implements SharePlatform {
   readonly calls: ShareCall[] = [];
   fail: Error | undefined;
+  readsFilesBeforeReturn = true;
+  /** Called with the paths during each `shareFiles`, as the target app would read them. */
+  onShareFiles: (paths: readonly string[]) => void = () => undefined;
 
   async shareText(subject: string, text: string): Promise<void> {
     this.calls.push({ kind: 'text', subject, text });
@@ -15,6 +18,7 @@ export class FakeShare implements SharePlatform {
 
   async shareFiles(paths: readonly string[]): Promise<void> {
     this.calls.push({ kind: 'files', paths: [...paths] });
+    this.onShareFiles(paths);
     if (this.fail) throw this.fail;
   }
 

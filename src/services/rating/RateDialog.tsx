@@ -31,7 +31,8 @@ export function RateDialog({ message, onRate, onLater, onNo }: RateDialogProps) 
       }}
     >
       <DialogTitle id={titleId}>Rate app</DialogTitle>
-      <DialogContent sx={{ p: '24px', overflowY: 'auto' }}>
+      {/* Doubled class: beats the toolkit's rule that drops the top padding of content after a title. */}
+      <DialogContent sx={{ '&&': { p: '24px' }, overflowY: 'auto' }}>
         <Typography variant="body1" color="text.secondary">
           {message}
         </Typography>

@@ -1,0 +1,27 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { AppConfigProvider } from '../../config/appConfigContext';
+import { buildAppConfig } from '../../config/values';
+import { FakeShare } from '../../platform/share/fakes';
+import { settle } from '../../frame/frameTestKit';
+import { ShareAppAction } from './ShareAppAction';
+
+afterEach(cleanup);
+
+it('ShareAppAction shares the app from its bar button and from its 48-high "Share" menu entry', async () => {
+  const share = new FakeShare();
+  const restore = share.install();
+  try {
+    const config = buildAppConfig();
+    const action = new ShareAppAction(config);
+    expect(action.menuEntry).toMatchObject({ label: 'Share', enabled: true, height: 48 });
+    render(<AppConfigProvider config={config}>{action.inline}</AppConfigProvider>);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    action.menuEntry.run();
+    await settle();
+    expect(share.calls.map((c) => c.kind === 'text' && c.subject)).toEqual([`Check out ${config.appTitle} on Google Play!`, `Check out ${config.appTitle} on Google Play!`]);
+  } finally {
+    restore();
+  }
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { DEV_PORTS, settings } from '../src/config/settings';
+import { PRIVACY_ROUTE } from '../src/config/values';
 
 const analytics = `http://127.0.0.1:${DEV_PORTS.analytics}`;
 const GALLERY = '/cloudgallery_1701429678_f386ddd690';
@@ -27,17 +28,30 @@ const events = (page: Page) =>
   page.evaluate(() => (window as unknown as { __analyticsEvents?: { name: string; parameters: Record<string, string> }[] }).__analyticsEvents ?? []);
 
 /** The privacy page from the drawer, its start page loaded. */
-async function openPrivacyPage(page: Page) {
-  await page.goto('/');
+async function openPrivacyPage(page: Page, { at = '/', heading = 'Privacy policy (development)' } = {}) {
+  await page.goto(at);
   const dashboard = page.getByRole('region', { name: 'Dashboard page' });
   await expect(dashboard).toBeVisible({ timeout: 15_000 });
   await dashboard.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.locator('[data-drawer]').getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(pages(page)).toHaveCount(2);
   await expect(top(page).getByRole('region', { name: 'Web view page' })).toBeVisible();
-  await expect(webFrame(page).getByRole('heading', { name: 'Privacy policy (development)' })).toBeVisible();
+  await expect(webFrame(page).getByRole('heading', { name: heading })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Refresh' })).toBeVisible();
+  // A click lands where the frame is only once the page has slid in.
+  await expect.poll(() => top(page).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
 }
+
+/** The privacy page with `body` as its built-in start page. */
+async function openFixture(page: Page, body: string, head = '') {
+  await page.route(
+    (url) => url.pathname.endsWith('/downloaded_assets/dev_privacy_policy.html'),
+    (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><head>${head}</head><body><h1>Fixture</h1>${body}</body></html>` }),
+  );
+  await openPrivacyPage(page, { heading: 'Fixture' });
+}
+
+const OTHER_ORIGIN_PAGE = `${analytics}/privacy-policy`;
 
 const back = (page: Page) => top(page).getByRole('button', { name: 'Back' }).click();
 
@@ -71,7 +85,7 @@ test('a link with a sub-path opens the built-in page, or the error page, in a ne
 
 test('navigations started by a script pass the same rules and join the web page history', async ({ page }) => {
   await openPrivacyPage(page);
-  await webFrame(page).getByRole('button', { name: 'Terms, followed by a script' }).click();
+  await webFrame(page).getByRole('button', { name: 'Terms, opened by a script' }).click();
   await expect(webFrame(page).getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   await expect(pages(page)).toHaveCount(2);
   await page.goBack();
@@ -153,4 +167,128 @@ test('"tarvelov3://about" opens the About page: texts, free height 1 : 3 : 1, de
 
   await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
   await expect.poll(() => opened(page)).toEqual([settings.developerPageUrl]);
+});
+
+test('moves within a built-in page are no loads: the page stays loaded, a pull ends, and back leaves the page', async ({ page }) => {
+  await openFixture(
+    page,
+    `<button onclick="history.pushState({}, '', '#three')">Push a state</button>
+<a href="#part-two">To part two</a>
+<div style="height: 3000px"></div><h2 id="part-two">Part two</h2>`,
+  );
+  const historyLength = await page.evaluate(() => history.length);
+  const refresh = top(page).getByRole('button', { name: 'Refresh' });
+
+  await webFrame(page).getByRole('button', { name: 'Push a state' }).click();
+  await expect(refresh).toBeVisible();
+  // A pull at the top of the page reloads it, and the indicator goes once it has loaded.
+  await webFrame(page)
+    .locator('body')
+    .evaluate((body) => {
+      const at = (clientY: number) => new Touch({ identifier: 1, target: body, clientY });
+      body.dispatchEvent(new TouchEvent('touchstart', { touches: [at(10)], changedTouches: [at(10)], bubbles: true }));
+      body.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at(200)], bubbles: true }));
+    });
+  await expect(top(page).getByTestId('pull-to-refresh')).toBeVisible();
+  await expect(top(page).getByTestId('pull-to-refresh')).toBeHidden();
+
+  await webFrame(page).getByRole('link', { name: 'To part two' }).click();
+  await expect(webFrame(page).getByRole('heading', { name: 'Part two' })).toBeInViewport();
+  await expect(refresh).toBeVisible();
+  await expect(top(page).getByTestId('web-refresh-progress')).toHaveCount(0);
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+  await back(page);
+  await expect(pages(page)).toHaveCount(1);
+});
+
+test('a navigation by a script keeps the address as the page wrote it, or is refused', async ({ page }) => {
+  await openFixture(
+    page,
+    `<button onclick="location.href = 'TARVELOV3://about'">Upper-case scheme by a script</button>
+<button onclick="location.href = 'Intent://scan/#Intent;scheme=zxing;end'">Intent by a script</button>
+<button onclick="window.open('Intent://scan/#Intent;scheme=zxing;end')">Intent opened by a script</button>
+<a href="mailto:done@example.test">Done</a>
+<button onclick="location.href = '${PRIVACY_ROUTE.slice(1)}/terms.html'">Terms by a script</button>`,
+  );
+  for (const name of ['Upper-case scheme by a script', 'Intent by a script', 'Intent opened by a script']) {
+    await webFrame(page).getByRole('button', { name }).click();
+  }
+  await webFrame(page).getByRole('link', { name: 'Done' }).click();
+  await expect.poll(() => opened(page)).toEqual(['Intent://scan/#Intent;scheme=zxing;end', 'mailto:done@example.test']);
+  await expect(pages(page)).toHaveCount(2);
+  await expect(webFrame(page).getByRole('heading', { name: 'Fixture' })).toBeVisible();
+
+  // A web address set by a script cannot be checked: the page is shown again in place of the one it reached.
+  const reached = page.waitForResponse((r) => r.url().endsWith('/terms.html'));
+  await webFrame(page).getByRole('button', { name: 'Terms by a script' }).click();
+  await reached;
+  await expect(webFrame(page).getByRole('heading', { name: 'Fixture' })).toBeVisible();
+  await expect(webFrame(page).getByRole('heading', { name: 'Terms of use' })).toHaveCount(0);
+  await back(page);
+  await expect(pages(page)).toHaveCount(1);
+});
+
+test('forms, nested frames and scripts that run while the page is parsed all meet the link rules', async ({ page }) => {
+  const popups: string[] = [];
+  page.context().on('page', (p) => popups.push(p.url()));
+  await openFixture(
+    page,
+    `<button onclick="const f = document.createElement('iframe'); document.body.append(f); f.contentWindow.open('${OTHER_ORIGIN_PAGE}')">Open from a child frame</button>
+<form action="${OTHER_ORIGIN_PAGE}" target="_blank"><button>Send the form</button></form>`,
+    `<script>window.open('mailto:early@example.test')</script>`,
+  );
+  await expect.poll(() => opened(page)).toEqual(['mailto:early@example.test']);
+
+  await webFrame(page).getByRole('button', { name: 'Open from a child frame' }).click();
+  await webFrame(page).getByRole('button', { name: 'Send the form' }).click();
+  await expect(webFrame(page).getByRole('heading', { name: 'Privacy policy', exact: true })).toBeVisible();
+  await back(page);
+  await expect(webFrame(page).getByRole('heading', { name: 'Fixture' })).toBeVisible();
+  expect(popups).toEqual([]);
+});
+
+test('a built-in page cannot reach the app, and popups of another origin stay sandboxed', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.context().on('page', (p) =>
+    p.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    }),
+  );
+  await page.context().route(`${analytics}/opens-a-popup`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<h1>Another origin</h1><button onclick="window.open('${analytics}/popup')">Open a popup</button>`,
+    }),
+  );
+  await page.context().route(`${analytics}/popup`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<h1>Popup</h1><script>alert('out of the sandbox')</script>` }),
+  );
+  await openFixture(
+    page,
+    `<p id="out"></p><a href="${analytics}/opens-a-popup">A page that opens a popup</a>
+<script>
+const tries = { storage: () => localStorage.length, app: () => parent.document.title, bridge: () => parent.Capacitor };
+document.getElementById('out').textContent = Object.entries(tries)
+  .map(([name, reach]) => { try { reach(); return name + ' reached'; } catch { return name + ' kept out'; } })
+  .join(', ');
+</script>`,
+  );
+  await expect(webFrame(page).locator('#out')).toHaveText('storage kept out, app kept out, bridge kept out');
+
+  await webFrame(page).getByRole('link', { name: 'A page that opens a popup' }).click();
+  const popup = page.context().waitForEvent('page');
+  await webFrame(page).getByRole('button', { name: 'Open a popup' }).click();
+  await expect((await popup).getByRole('heading', { name: 'Popup' })).toBeVisible();
+  expect(dialogs).toEqual([]);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('from an address below the root, built-in pages and the error page are the listed files, never the app', async ({ page }) => {
+  await openPrivacyPage(page, { at: '/x/y/z/' });
+  await webFrame(page).getByRole('link', { name: 'A built-in page that does not exist' }).click();
+  await expect(pages(page)).toHaveCount(3);
+  await expect(webFrame(page).getByRole('heading', { name: 'This page could not be loaded' })).toBeVisible();
+  for (const frame of page.frames().slice(1)) expect(await frame.locator('#root').count()).toBe(0);
 });

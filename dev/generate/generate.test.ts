@@ -16,7 +16,7 @@ import {
   pictureAssets,
   type GenerateOptions,
 } from './generate';
-import { ASSET_MANIFEST, DEV_PRIVACY_START_PAGE, PRIVACY_TERMS_PAGE, webPages } from './webPages';
+import { ASSET_MANIFEST, DEV_PRIVACY_START_PAGE, ERROR_PAGE, PRIVACY_TERMS_PAGE, webPages } from './webPages';
 import { buildAppConfig, type DashboardTile } from '../../src/config';
 
 const SCALE = 0.05;
@@ -53,11 +53,11 @@ describe('generateAll', () => {
     expect(await walk(join(options.publicDir!, 'downloaded_assets'))).toHaveLength(assets.length + webPages('gallerytype').length + 2);
   });
 
-  it('writes the web pages and a manifest listing exactly the folder\'s files', async () => {
+  it('writes the web pages and a manifest listing exactly the folder\'s files and the error page', async () => {
     const folder = join(options.publicDir!, 'downloaded_assets');
     const files = (await walk(folder)).filter((f) => f !== '.stamp' && f !== 'asset_manifest.json').map((f) => `downloaded_assets/${f}`);
     const manifest = JSON.parse(await readFile(join(options.publicDir!, ASSET_MANIFEST), 'utf8')) as { files: string[] };
-    expect(manifest.files).toEqual([...files].sort());
+    expect(manifest.files).toEqual([...files, ERROR_PAGE].sort());
     const pages = webPages('gallerytype');
     expect(manifest.files).toEqual(expect.arrayContaining([PRIVACY_TERMS_PAGE, DEV_PRIVACY_START_PAGE]));
     for (const page of pages) expect(await readFile(join(options.publicDir!, page.path), 'utf8')).toBe(page.html);

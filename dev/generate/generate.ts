@@ -9,7 +9,7 @@ import { drawDrawerHeader, drawLogo, drawPicture, drawSplashBackground, hashText
 import { ASSET_MANIFEST, assetManifest, webPages, webPagesDigest } from './webPages';
 
 /** Bump whenever a drawing or the layout changes, so stale outputs are rebuilt. */
-export const GENERATOR_VERSION = 2;
+export const GENERATOR_VERSION = 3;
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 

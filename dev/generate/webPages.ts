@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../../src/config/galleries';
 import { DEV_PORTS } from '../../src/config/settings';
 import { ABOUT_ROUTE, PRIVACY_ROUTE } from '../../src/config/values';
+import { ERROR_PAGE_ASSET } from '../../src/pages/web/assets';
 
 /** Folder of the generated assets, under the public directory. */
 const FOLDER = 'downloaded_assets';
@@ -89,16 +90,19 @@ ${[
 </ul>
 <p>
 <button type="button" onclick="window.open('tarvelov3://${ABOUT_ROUTE.slice(1)}')">About, opened by a script</button>
-<button type="button" onclick="location.href = '${privacyWord}/terms.html'">Terms, followed by a script</button>
+<button type="button" onclick="window.open('${privacyWord}/terms.html')">Terms, opened by a script</button>
 </p>`,
       ),
     },
   ];
 }
 
-/** Text of the asset manifest: every file of the asset folder, sorted. */
+/** The web page error page: a file of the app itself (public/assets), listed with the generated ones. */
+export const ERROR_PAGE = ERROR_PAGE_ASSET;
+
+/** Text of the asset manifest: every file of the asset folder and the error page, sorted. */
 export function assetManifest(paths: readonly string[]): string {
-  return `${JSON.stringify({ files: [...paths].sort() }, null, 2)}\n`;
+  return `${JSON.stringify({ files: [...paths, ERROR_PAGE].sort() }, null, 2)}\n`;
 }
 
 /** A digest of the pages' contents, for the generator's stamp. */

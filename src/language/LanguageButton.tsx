@@ -3,7 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { ChunkErrorPanel, lazyView } from '../frame/lazyView';
 import { useNavigator, useRoute } from '../navigation/context';
 import type { Navigator } from '../navigation/Navigator';
 import { PopupRoute } from '../navigation/route';
@@ -11,11 +12,17 @@ import { useDisplayMetrics } from '../platform/displayMetrics';
 import { reportUncaught } from '../services/crash/port';
 import { MaterialIcons, materialIcon } from '../theme/icons';
 import { LanguageContainerScope, useAsyncValue, useLanguageContainer, useSelectedLanguage } from './languageSettings';
-import { LanguagePanel } from './LanguagePanel';
 import { languagePopoverGeometry, type ButtonRect } from './popoverGeometry';
 import type { LanguageContainer } from './providers';
 
 const LanguageIcon = materialIcon(MaterialIcons.language);
+
+// Its inputs are code of their own, fetched once the button is there.
+const languagePanel = lazyView(
+  'LanguagePanel',
+  () => import('./LanguagePanel').then((m) => m.LanguagePanel),
+  ({ onRetry }) => <ChunkErrorPanel onRetry={onRetry} />,
+);
 
 // A 16 px indicator draws its ring in a 44-unit box: thickness 11 is a 4 px stroke.
 const STROKE_4_AT_16 = 11;
@@ -132,7 +139,7 @@ function LanguageDialog({ button }: { readonly button: ButtonRect }): ReactEleme
             <LanguageSwitchBox onBar={false} />
           </ButtonBase>
         </Box>
-        <LanguagePanel />
+        <languagePanel.View />
       </Box>
     </Box>
   );
@@ -144,6 +151,9 @@ export function LanguageButton(): ReactElement {
   const container = useLanguageContainer();
   const theme = useTheme();
   const element = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    void languagePanel.preload();
+  }, []);
   return (
     <ButtonBase
       ref={element}

@@ -1,10 +1,11 @@
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useContext, useState, type ReactElement } from 'react';
 import type { DashboardCarousel as DashboardCarouselRecord, DashboardItem } from '../../config/records';
 import { useAppConfig } from '../../config/appConfigContext';
 import { BouncingScroll } from '../../frame/bounce';
 import { DashboardGroupTitleView, GROUP_TITLE_LINE_HEIGHT } from './DashboardGroupTitleView';
 import { DashboardTileView } from './DashboardTileCard';
 import { itemForLink } from './itemForLink';
+import { TileOnScreen } from './tilePictures';
 import { CAROUSEL_CROSS_CELLS, carouselHeight, staggeredPlacement } from './staggeredPlacement';
 
 export interface DashboardCarouselProps {
@@ -19,6 +20,7 @@ export interface DashboardCarouselProps {
  */
 export const DashboardCarousel = memo(function DashboardCarousel({ carousel, width }: DashboardCarouselProps) {
   const config = useAppConfig();
+  const onScreen = useContext(TileOnScreen);
   const [items] = useState<readonly DashboardItem[]>(() => carousel.links.map((link) => itemForLink(link, config)));
   const height = carouselHeight(width);
   // Columns run across the height, rows along the scroll direction.
@@ -39,7 +41,10 @@ export const DashboardCarousel = memo(function DashboardCarousel({ carousel, wid
                 data-cell-index={i}
                 style={{ position: 'absolute', left: cell.main, top: cell.cross, width: cell.mainExtent, height: cell.crossExtent }}
               >
-                <DashboardItemView item={item} width={cell.mainExtent} />
+                {/* It starts at its first tile: the cells within its width are on the screen. */}
+                <TileOnScreen value={onScreen && cell.main < width}>
+                  <DashboardItemView item={item} width={cell.mainExtent} />
+                </TileOnScreen>
               </div>
             );
           })}
@@ -71,7 +76,8 @@ export function estimatedNaturalExtent(item: DashboardItem, width: number): numb
     case 'carousel':
       return carouselHeight(width);
     case 'groupTitle':
-      return item.padding.top + item.padding.bottom + (item.style.fontSize ?? 0) * GROUP_TITLE_LINE_HEIGHT;
+      // A heading without a size of its own takes the toolkit's default, 14.
+      return item.padding.top + item.padding.bottom + (item.style.fontSize ?? 14) * GROUP_TITLE_LINE_HEIGHT;
     case 'tile':
       return 0;
   }

@@ -4,6 +4,7 @@ import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { DashboardItemView, estimatedNaturalExtent } from './DashboardItems';
 import type { ScrollPosition } from './scrollPosition';
 import { staggeredPlacement, type CellRect, type StaggeredLayout } from './staggeredPlacement';
+import { TileOnScreen } from './tilePictures';
 
 /** How far beyond the visible part cells are built ahead. */
 export const CACHE_EXTENT = 250;
@@ -39,10 +40,12 @@ interface GridCellProps {
   readonly natural: boolean;
   readonly onMeasure: (index: number, height: number) => void;
   readonly item: DashboardItem;
+  /** It lies on the screen (its tile's picture is wanted at once). */
+  readonly onScreen: boolean;
 }
 
 /** One placed cell; its place is inline style, so cells share their (static) styles. */
-const GridCell = memo(function GridCell({ index, rect, natural, onMeasure, item }: GridCellProps): ReactElement {
+const GridCell = memo(function GridCell({ index, rect, natural, onMeasure, item, onScreen }: GridCellProps): ReactElement {
   const ref = useObservedSize<HTMLDivElement>((_w, h) => {
     if (natural) onMeasure(index, h);
   });
@@ -58,7 +61,9 @@ const GridCell = memo(function GridCell({ index, rect, natural, onMeasure, item 
         ...(natural ? {} : { height: rect.mainExtent }),
       }}
     >
-      <DashboardItemView item={item} width={rect.crossExtent} />
+      <TileOnScreen value={onScreen}>
+        <DashboardItemView item={item} width={rect.crossExtent} />
+      </TileOnScreen>
     </div>
   );
 }, sameCell);
@@ -67,6 +72,7 @@ function sameCell(a: GridCellProps, b: GridCellProps): boolean {
   return (
     a.index === b.index &&
     a.natural === b.natural &&
+    a.onScreen === b.onScreen &&
     a.onMeasure === b.onMeasure &&
     a.item === b.item &&
     a.rect.cross === b.rect.cross &&
@@ -76,13 +82,17 @@ function sameCell(a: GridCellProps, b: GridCellProps): boolean {
   );
 }
 
-/** The cells that lie within the viewport or near it, as a key (their indices). */
+/**
+ * The cells that lie within the viewport or near it, and those on the
+ * screen, as a key: their indices, the on-screen ones marked.
+ */
 function cellsInRange(layout: StaggeredLayout, offset: number, height: number): string {
   const from = offset - CACHE_EXTENT;
   const to = offset + height + CACHE_EXTENT;
-  const shown: number[] = [];
+  const shown: string[] = [];
   layout.cells.forEach((rect, i) => {
-    if (rect.main < to && rect.main + rect.mainExtent > from) shown.push(i);
+    const end = rect.main + rect.mainExtent;
+    if (rect.main < to && end > from) shown.push(rect.main < offset + height && end > offset ? `${i}*` : String(i));
   });
   return shown.join(',');
 }
@@ -114,13 +124,15 @@ export function DashboardGrid({ items, columnCount, width, position, listTop }: 
     taken.spans.map((span, i) => ({ span, naturalExtent: heights.get(i) ?? estimatedNaturalExtent(taken.items[i]!, width) })),
   );
   const inRange = useSyncExternalStore(position.subscribe, () => cellsInRange(layout, position.offset - listTop, position.viewportHeight));
-  const shown = new Set(inRange === '' ? [] : inRange.split(',').map(Number));
+  const keys = inRange === '' ? [] : inRange.split(',');
+  const shown = new Set(keys.map((k) => Number.parseInt(k, 10)));
+  const onScreen = new Set(keys.filter((k) => k.endsWith('*')).map((k) => Number.parseInt(k, 10)));
   return (
     <div data-dashboard-grid style={{ position: 'relative', width, height: layout.extent }}>
       {taken.items.map((item, i) => {
         const natural = taken.spans[i]!.rows === undefined;
         if (!shown.has(i) && !(natural && !heights.has(i))) return null;
-        return <GridCell key={i} index={i} rect={layout.cells[i]!} natural={natural} onMeasure={onMeasure} item={item} />;
+        return <GridCell key={i} index={i} rect={layout.cells[i]!} natural={natural} onMeasure={onMeasure} item={item} onScreen={onScreen.has(i)} />;
       })}
     </div>
   );

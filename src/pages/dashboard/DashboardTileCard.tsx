@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { preload } from 'react-dom';
 import { assetUrl, type AssetImage, type DashboardTile, type EdgeInsets, type TileShape } from '../../config/records';
 import { useNavigator, useRouteAction } from '../../navigation/context';
@@ -8,6 +8,7 @@ import { argbToCss, type Argb } from '../../theme/colors';
 import { textStyleCss } from '../../theme/muiTheme';
 import type { TextStyle } from '../../theme/theme';
 import { backgroundDecoration } from '../../frame/decoration';
+import { useTilePictureWanted } from './tilePictures';
 
 const px = (n: number): string => `${n}px`;
 
@@ -34,14 +35,16 @@ export interface DashboardTileCardProps {
 export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
   const { margin, shape, cardColor, image, title, titleStyle, titleBackground, onTap } = props;
   const radius = px(shape.radius);
+  const card = useRef<HTMLDivElement>(null);
+  const picture = useTilePictureWanted(card) ? image : undefined;
   // Fetched even while the page is rendered hidden (a hidden background is not).
-  if (image !== undefined) preload(assetUrl(image), { as: 'image' });
+  if (picture !== undefined) preload(assetUrl(picture), { as: 'image' });
   // Static styles are shared by every tile (one rule set each); what differs from tile to tile is inline.
   return (
     // Margins are left and right whatever the layout direction, so they stay out of the flipped styles.
     <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', padding: marginCss(margin) }}>
-      <div data-tile-card style={{ ...CARD, borderRadius: radius, backgroundColor: argbToCss(cardColor) }}>
-        <ButtonBase onClick={onTap} sx={BUTTON} style={backgroundDecoration(image, 0x00000000)}>
+      <div ref={card} data-tile-card style={{ ...CARD, borderRadius: radius, backgroundColor: argbToCss(cardColor) }}>
+        <ButtonBase onClick={onTap} sx={BUTTON} style={backgroundDecoration(picture, 0x00000000)}>
           <div style={CONTENT}>
             <div data-tile-caption style={{ ...CAPTION, backgroundColor: argbToCss(titleBackground) }}>
               <span style={{ display: 'block', lineHeight: 1.2, ...textStyleCss(titleStyle, true) }}>{title}</span>

@@ -10,6 +10,7 @@ import type {
 import { preloadConnectivityCode } from '../../platform/connectivity';
 import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
+import { markHomeShown } from '../dashboard/homeShown';
 
 /** The view each entry kind builds for its route. */
 export interface PageScreens {
@@ -47,11 +48,13 @@ export function preloadPageScreens(): void {
 }
 
 /**
- * Fetches the code that the home page does not need and the pages opened from
- * it do: the viewer, the crop screen and its worker, the browser side of the
+ * Fetches what the home page does not need and the pages opened from it do:
+ * the dashboard's tile pictures off the first screen and its tooltips, the
+ * viewer, the crop screen and its worker, the browser side of the
  * connectivity monitor.
  */
 export function preloadLaterCode(): void {
+  markHomeShown();
   // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
   import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));

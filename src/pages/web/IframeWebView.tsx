@@ -2,32 +2,28 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { reportUncaught } from '../../services/crash/port';
-import { builtInAssets, type BuiltInAssets } from './assets';
-import type { NavigationRequest, WebViewCallbacks, WebViewController, WebViewProps } from './webView';
+import { log } from '../../shared/log';
+import { appAddress, builtInAssets, type BuiltInAssets } from './assets';
+import { builtInDocument, frameMessage, GREETING } from './builtInDocument';
+import type { WebViewCallbacks, WebViewController, WebViewProps } from './webView';
 
 /**
- * Scripts, forms and popups run; the framed page never navigates the app
- * itself (no top navigation). Custom-protocol links (mail, phone) may still
- * reach the system.
+ * A built-in page runs without the app's origin (no `allow-same-origin`): it
+ * cannot read the app's storage, reach the app's window or its native bridge,
+ * open popups or navigate the app. Forms run so that their submissions reach
+ * the link rules.
  */
-export const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols';
+export const BUILT_IN_SANDBOX = 'allow-scripts allow-forms';
+
+/**
+ * A page of another origin keeps that origin (its own storage works). Its
+ * popups stay sandboxed like it, so they never navigate the app; custom-protocol
+ * links (mail, phone) may still reach the system.
+ */
+export const OTHER_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-to-custom-protocols';
 
 /** How far a pull at the top of a page must go before it refreshes. */
 const PULL_DISTANCE = 72;
-
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-/** The request text of an address a page names: as written when it has a scheme, else resolved. */
-export function requestText(raw: string, base: string): string {
-  const text = raw.trim();
-  if (SCHEME.test(text)) return text;
-  try {
-    return new URL(text, base).href;
-  } catch {
-    return text;
-  }
-}
 
 /** Does `url` answer at all? A cross-origin reply is opaque, a failure rejects. */
 export async function probeAddress(url: string): Promise<boolean> {
@@ -39,44 +35,42 @@ export async function probeAddress(url: string): Promise<boolean> {
   }
 }
 
-interface NavigationEventLike extends Event {
-  readonly cancelable: boolean;
-  readonly hashChange: boolean;
-  readonly formData: FormData | null;
-  readonly downloadRequest: string | null;
-  readonly destination: { readonly url: string };
-}
-
-interface FrameWindow extends Window {
-  readonly navigation?: EventTarget;
-}
-
 export interface IframeWebViewOptions {
   readonly assets?: BuiltInAssets;
   readonly probe?: (url: string) => Promise<boolean>;
 }
 
+/** The frame that shows the current entry. */
+interface Shown {
+  readonly frame: HTMLIFrameElement;
+  readonly href: string;
+  /** Set for a built-in page: the greeting its first script must send. */
+  readonly nonce?: string;
+  port?: MessagePort;
+  loads: number;
+}
+
 /**
- * A web view in an iframe. It keeps its own history and changes the frame's
- * address with `location.replace`, so the window's session history (which the
- * app's system-back handling owns) gains no entries. Pages of the app's own
- * origin have their links offered to `shouldOverrideUrlLoading`; a page of
- * another origin cannot be looked into: its own links load unasked and its
- * progress is 0 at the start and 100 once the address is known to answer.
+ * A web view in an iframe. Each address gets a new frame element, so the
+ * window's session history (which the app's system-back handling owns) gains
+ * no entries; the view keeps its own history. A built-in page is put in its
+ * frame as text, with a first script that sends every link, form and
+ * `window.open` call of the page to `shouldOverrideUrlLoading` over a message
+ * channel; a navigation it cannot see (a script setting `location`) is
+ * refused by showing the page again. A page of another origin cannot be looked
+ * into: its own links load unasked, and its progress is 0 at the start and 100
+ * once the address is known to answer.
  */
 export class IframeWebViewController implements WebViewController {
   readonly #assets: BuiltInAssets;
   readonly #probe: (url: string) => Promise<boolean>;
-  #frame: HTMLIFrameElement | undefined;
+  #container: HTMLElement | undefined;
   #callbacks: WebViewCallbacks | undefined;
   #entries: string[] = [];
   #index = -1;
   /** Counts address changes; a late answer for an older one is dropped. */
   #generation = 0;
-  /** The address being put in the frame by this controller, while its load is awaited. */
-  #loading: string | undefined;
-  /** True while this controller itself changes the frame's address. */
-  #ownNavigation = false;
+  #shown: Shown | undefined;
   #started = false;
   #onPull: (() => void) | undefined;
 
@@ -86,18 +80,18 @@ export class IframeWebViewController implements WebViewController {
   }
 
   /** Starts with `initialUrl` on the first attach only; later ones take new callbacks. */
-  attach(frame: HTMLIFrameElement, callbacks: WebViewCallbacks, initialUrl: string, onPull?: () => void): () => void {
-    this.#frame = frame;
+  attach(container: HTMLElement, callbacks: WebViewCallbacks, initialUrl: string, onPull?: () => void): () => void {
+    this.#container = container;
     this.#callbacks = callbacks;
     this.#onPull = onPull;
-    const onLoad = () => this.#onFrameLoad().catch(reportUncaught);
-    frame.addEventListener('load', onLoad);
+    const onMessage = (event: MessageEvent) => this.#onGreeting(event);
+    window.addEventListener('message', onMessage);
     if (!this.#started) {
       this.#started = true;
       callbacks.onCreated(this);
       this.loadUrl(initialUrl);
     }
-    return () => frame.removeEventListener('load', onLoad);
+    return () => window.removeEventListener('message', onMessage);
   }
 
   loadUrl(url: string): void {
@@ -129,7 +123,7 @@ export class IframeWebViewController implements WebViewController {
 
   #resolve(url: string): string {
     try {
-      return new URL(url, document.baseURI).href;
+      return new URL(url, appAddress()).href;
     } catch {
       return url;
     }
@@ -138,136 +132,152 @@ export class IframeWebViewController implements WebViewController {
   /** The app-relative path of an address of the app's own origin; none for any other. */
   #appPath(href: string): string | undefined {
     const url = new URL(href);
-    if (url.origin !== window.location.origin) return undefined;
-    const base = new URL('.', document.baseURI).pathname;
-    return url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname;
+    const base = new URL(appAddress());
+    if (url.origin !== base.origin) return undefined;
+    return url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : url.pathname;
   }
 
   #show(href: string): void {
     const generation = ++this.#generation;
-    this.#loading = href;
     this.#callbacks?.onProgress(0);
     this.#checkThenShow(href, generation).catch(reportUncaught);
   }
 
-  async #checkThenShow(href: string, generation: number): Promise<void> {
-    let failure: string | undefined;
-    if (!/^https?:/i.test(href)) failure = 'The address has no web scheme';
-    else {
-      const path = this.#appPath(href);
-      // The app's servers answer any path with the app itself: only listed files exist.
-      if (path !== undefined && !(await this.#assets.exists(path).catch(() => false))) failure = 'No such file in the app';
-    }
-    if (generation !== this.#generation) return;
-    if (failure !== undefined) {
-      this.#loading = undefined;
-      this.#callbacks?.onLoadError({ url: href, description: failure });
-      return;
-    }
-    const win = this.#frame?.contentWindow;
-    if (!win) return;
-    this.#ownNavigation = true;
-    try {
-      win.location.replace(href);
-    } finally {
-      this.#ownNavigation = false;
-    }
+  #fail(href: string, description: string): void {
+    this.#callbacks?.onLoadError({ url: href, description });
   }
 
-  async #onFrameLoad(): Promise<void> {
-    const doc = this.#sameOriginDocument();
-    // The frame's first, blank document.
-    if (doc?.location.href === 'about:blank') return;
-    if (doc !== undefined) this.#intercept(doc);
-    const href = this.#loading;
-    // A page's own navigation, which only another origin's page makes unasked.
-    if (href === undefined) return;
-    const generation = this.#generation;
-    if (doc === undefined && !(await this.#probe(href))) {
-      if (generation !== this.#generation) return;
-      this.#loading = undefined;
-      this.#callbacks?.onLoadError({ url: href, description: 'The address did not answer' });
+  async #checkThenShow(href: string, generation: number): Promise<void> {
+    if (!/^https?:/i.test(href)) {
+      this.#fail(href, 'The address has no web scheme');
       return;
     }
+    const path = this.#appPath(href);
+    // The app's servers answer any path with the app itself: only listed files exist.
+    const text = path === undefined ? undefined : await this.#assets.read(path).catch(() => null);
     if (generation !== this.#generation) return;
-    this.#loading = undefined;
+    if (text === null) {
+      this.#fail(href, 'No such file in the app');
+      return;
+    }
+    const container = this.#container;
+    if (!container) return;
+    const frame = document.createElement('iframe');
+    frame.title = 'Web page';
+    frame.dataset.testid = 'web-view';
+    frame.allow = 'autoplay; fullscreen';
+    Object.assign(frame.style, { flex: '1', border: '0', width: '100%', height: '100%', background: 'inherit' });
+    let nonce: string | undefined;
+    if (text === undefined) {
+      frame.setAttribute('sandbox', OTHER_ORIGIN_SANDBOX);
+      frame.src = href;
+    } else {
+      // getRandomValues, unlike randomUUID, works outside secure contexts too.
+      nonce = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(36)).join('');
+      frame.setAttribute('sandbox', BUILT_IN_SANDBOX);
+      frame.srcdoc = builtInDocument(text, href, nonce, PULL_DISTANCE);
+    }
+    const shown: Shown = { frame, href, nonce, loads: 0 };
+    frame.addEventListener('load', () => this.#onFrameLoad(shown, generation).catch(reportUncaught));
+    this.#shown?.port?.close();
+    this.#shown = shown;
+    container.replaceChildren(frame);
+  }
+
+  async #onFrameLoad(shown: Shown, generation: number): Promise<void> {
+    if (shown !== this.#shown) return;
+    shown.loads++;
+    if (shown.nonce !== undefined) {
+      // A second document in a built-in page's frame came by a navigation its script could not see.
+      if (shown.loads > 1) this.#refuse(shown);
+      else this.#loaded(shown.href, generation);
+      return;
+    }
+    if (this.#readable(shown.frame)) {
+      // A page of another origin led its frame to the app's own origin.
+      this.#fail(this.getUrl() ?? shown.href, 'The page left for the app itself');
+      return;
+    }
+    if (shown.loads > 1) return;
+    if (!(await this.#probe(shown.href))) {
+      if (generation === this.#generation) this.#fail(shown.href, 'The address did not answer');
+      return;
+    }
+    this.#loaded(shown.href, generation);
+  }
+
+  #loaded(href: string, generation: number): void {
+    if (generation !== this.#generation) return;
     this.#callbacks?.onProgress(100);
     this.#callbacks?.onLoadStop(href);
   }
 
-  #sameOriginDocument(): Document | undefined {
+  #readable(frame: HTMLIFrameElement): boolean {
     try {
-      return this.#frame?.contentDocument ?? undefined;
+      const doc = frame.contentDocument;
+      return doc !== null && doc.URL !== 'about:blank';
     } catch {
-      return undefined;
+      return false;
     }
   }
 
-  #request(request: NavigationRequest): void {
+  /** Shows the current entry again in place of a document no check has seen. */
+  #refuse(shown: Shown): void {
+    // A frame taken out of the document (its page closed) is no navigation.
+    if (shown !== this.#shown || !shown.frame.isConnected) return;
+    log.developer('A built-in page left by a navigation that was not checked; it is shown again');
+    this.reload();
+  }
+
+  /** Takes the channel of the built-in page just shown, from its first script. */
+  #onGreeting(event: MessageEvent): void {
+    const shown = this.#shown;
+    if (shown?.nonce === undefined || shown.port !== undefined || event.source !== shown.frame.contentWindow) return;
+    const data = event.data as Record<string, unknown> | null;
+    const port = event.ports[0];
+    if (typeof data !== 'object' || data === null || data[GREETING] !== shown.nonce || port === undefined) return;
+    shown.port = port;
+    port.onmessage = (message) => {
+      if (shown !== this.#shown) return;
+      const m = frameMessage(message.data);
+      if (m === undefined) return;
+      if (m.kind === 'navigate') this.#request(m.url, m.posts);
+      else if (m.kind === 'address') this.#moved(m.url);
+      else if (m.kind === 'pull') this.#onPull?.();
+      else this.#refuse(shown);
+    };
+  }
+
+  /** A move within the page's own document: no load, no new entry. */
+  #moved(url: string): void {
+    const current = this.getUrl();
+    if (current === undefined || !/^https?:/i.test(url) || new URL(url).origin !== new URL(current).origin) return;
+    this.#entries[this.#index] = url;
+  }
+
+  #request(url: string, posts: boolean): void {
     const callbacks = this.#callbacks;
     if (!callbacks) return;
     callbacks
-      .shouldOverrideUrlLoading(request)
+      .shouldOverrideUrlLoading({ url })
       .then((decision) => {
-        if (decision === 'allow') this.loadUrl(request.url);
+        if (decision !== 'allow') return;
+        // Form data cannot be carried into the next frame.
+        if (posts) log.developer(`A form that posts to ${url} is not sent`);
+        else this.loadUrl(url);
       })
       .catch(reportUncaught);
-  }
-
-  /** Offers every navigation of a same-origin page to the callbacks first. */
-  #intercept(doc: Document): void {
-    const win = doc.defaultView as FrameWindow | null;
-    if (!win) return;
-    doc.addEventListener('click', (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      const anchor = (event.target as Element | null)?.closest?.('a[href]');
-      if (!anchor) return;
-      event.preventDefault();
-      this.#request({ url: requestText(anchor.getAttribute('href') ?? '', doc.baseURI) });
-    });
-    win.open = (url?: string | URL) => {
-      this.#request({ url: requestText(url === undefined ? '' : String(url), doc.baseURI) });
-      return null;
-    };
-    win.navigation?.addEventListener('navigate', (event) => {
-      const e = event as NavigationEventLike;
-      if (this.#ownNavigation || !e.cancelable || e.hashChange || e.formData !== null || e.downloadRequest !== null) return;
-      e.preventDefault();
-      this.#request({ url: e.destination.url });
-    });
-    this.#pullToRefresh(doc);
-  }
-
-  #pullToRefresh(doc: Document): void {
-    let startY: number | undefined;
-    doc.addEventListener(
-      'touchstart',
-      (e) => {
-        const top = (doc.scrollingElement?.scrollTop ?? 0) <= 0;
-        startY = top && e.touches.length === 1 ? e.touches[0]!.clientY : undefined;
-      },
-      { passive: true },
-    );
-    doc.addEventListener(
-      'touchend',
-      (e) => {
-        const end = e.changedTouches[0]?.clientY;
-        if (startY !== undefined && end !== undefined && end - startY >= PULL_DISTANCE) this.#onPull?.();
-        startY = undefined;
-      },
-      { passive: true },
-    );
   }
 }
 
 /** The browser's web view: an iframe with its own history and link checks. */
 export function IframeWebView({ initialUrl, callbacks, pullToRefresh }: WebViewProps): ReactElement {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const container = useRef<HTMLDivElement>(null);
   const [controller] = useState(() => new IframeWebViewController());
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    const element = frame.current;
+    const element = container.current;
     if (!element) return;
     const onPull = () => {
       if (!pullToRefresh.enabled) return;
@@ -284,15 +294,7 @@ export function IframeWebView({ initialUrl, callbacks, pullToRefresh }: WebViewP
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-      <Box
-        component="iframe"
-        ref={frame}
-        title="Web page"
-        data-testid="web-view"
-        sandbox={FRAME_SANDBOX}
-        allow="autoplay; fullscreen"
-        sx={{ flex: 1, border: 0, width: '100%', height: '100%', bgcolor: 'background.paper' }}
-      />
+      <Box ref={container} sx={{ flex: 1, minHeight: 0, display: 'flex', bgcolor: 'background.paper' }} />
       {refreshing && (
         <Box
           data-testid="pull-to-refresh"

@@ -3,6 +3,7 @@
  * generated manifest, never by an HTTP status: the app's servers answer a
  * missing file with the app's own index page.
  */
+import { assetUrl } from '../../config/records';
 import { replaceable } from '../../shared/replaceable';
 
 export const ERROR_PAGE_ASSET = 'assets/sys_tarvelo_error_page.html';
@@ -11,8 +12,13 @@ export const ASSET_MANIFEST = `${BUILT_IN_PAGES_FOLDER}/asset_manifest.json`;
 
 export type TextFetcher = (path: string) => Promise<string>;
 
+/** The address of `path` (relative to the app), against the app's base whatever the window's address. */
+export function appAddress(path = ''): string {
+  return new URL(assetUrl(path), window.location.href).href;
+}
+
 async function fetchAppText(path: string): Promise<string> {
-  const reply = await fetch(new URL(path, document.baseURI));
+  const reply = await fetch(appAddress(path));
   if (!reply.ok) throw new Error(`Could not read ${path}: HTTP ${reply.status}`);
   return reply.text();
 }
@@ -45,9 +51,19 @@ export class BuiltInAssets {
     return this.#manifest;
   }
 
-  /** Whether `path` (relative to the app) is a file the app ships: a listed asset or the error page. */
+  /** Whether `path` (relative to the app) is a file the manifest lists (the error page among them). */
   async exists(path: string): Promise<boolean> {
-    return path === ERROR_PAGE_ASSET || (await this.listed()).has(path);
+    return (await this.listed()).has(path);
+  }
+
+  /** The text of the listed file at `path`; anything unlisted fails unread. */
+  async read(path: string): Promise<string> {
+    if (!(await this.exists(path))) throw new Error(`No built-in file at ${path}`);
+    const cached = this.#texts.get(path);
+    if (cached !== undefined) return cached;
+    const text = await this.#fetchText(path);
+    this.#texts.set(path, text);
+    return text;
   }
 
   /**
@@ -58,14 +74,8 @@ export class BuiltInAssets {
   async readPage(route: string, subPath: string): Promise<string> {
     const path = BUILT_IN_PAGES_FOLDER + route + subPath;
     const folder = `${BUILT_IN_PAGES_FOLDER}${route}/`;
-    if (!path.startsWith(folder) || !(await this.listed()).has(path)) {
-      throw new Error(`No built-in page at ${path}`);
-    }
-    const cached = this.#texts.get(path);
-    if (cached !== undefined) return cached;
-    const text = await this.#fetchText(path);
-    this.#texts.set(path, text);
-    return text;
+    if (!path.startsWith(folder)) throw new Error(`No built-in page at ${path}`);
+    return this.read(path);
   }
 }
 

@@ -17,7 +17,7 @@ export interface WebViewLoadError {
   readonly description: string;
 }
 
-/** Drives one web view. Every address change adds an entry to the view's own history. */
+/** Drives one web view. Every load adds an entry to the view's own history; a move within a page does not. */
 export interface WebViewController {
   /** Loads `url` (absolute, or a path of the app's own assets). */
   loadUrl(url: string): void;

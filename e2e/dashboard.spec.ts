@@ -131,6 +131,41 @@ test('bounces back after a drag past the top; a carousel built anew starts at it
   expect(await carouselScroll.evaluate((el) => el.scrollLeft)).toBe(0);
 });
 
+test('touch: scrolls natively within the range, bounces back after a pull past the top, and adds no style rules while scrolling', async ({ page }) => {
+  await openDashboard(page);
+  const content = list(page).locator('> div').first();
+  const rules = () => page.evaluate(() => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0));
+  const pass = async (offsets: number[]) => {
+    for (const y of offsets) await scrollTo(page, y);
+  };
+  await pass([3, 11, 28, 37, 56, 90, 400, 0]);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (from: number, to: number, lift = true) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: from }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: from + ((to - from) * i) / 10 }] });
+    }
+    if (lift) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  // Up the list: the browser scrolls it, nothing moves the content by script.
+  await touch(700, 300);
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  expect(await content.evaluate((el) => el.style.transform)).toBe('');
+  // What scrolling and touching first showed is styled by now (the elevated bar, a tile's ripple); from here on nothing is added.
+  const before = await rules();
+
+  await scrollTo(page, 0);
+  await touch(300, 500, false);
+  expect(await content.evaluate((el) => el.style.transform)).toMatch(/^translate3d\(0px, [1-9][\d.]*px, 0px\)$/);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => content.evaluate((el) => el.style.transform), { timeout: 3000 }).toBe('');
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(0);
+
+  // Offsets not seen before, each with its own fade of the toolbar.
+  await pass([5, 17, 33, 47, 51, 120, 0]);
+  expect(await rules()).toBe(before);
+});
+
 test('opens a category and comes back to the same scroll offset', async ({ page }) => {
   const dashboard = await openDashboard(page);
   await scrollTo(page, 500);

@@ -5,9 +5,11 @@ import { AnimatedVisibility, ease } from './AnimatedVisibility';
 
 const CHILD_WIDTH = 400;
 
+let widthReads: { mock: { calls: unknown[] } };
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(CHILD_WIDTH);
+  widthReads = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(CHILD_WIDTH);
 });
 
 afterEach(() => {
@@ -41,6 +43,8 @@ describe('AnimatedVisibility', () => {
     advance(500);
     expect(widthOf(element)).toBe(0);
     expect(element.style.visibility).toBe('hidden');
+    // Collapsed, it never asks the layout for its child's width.
+    expect(widthReads.mock.calls).toHaveLength(0);
 
     view.rerender(
       <AnimatedVisibility visible>

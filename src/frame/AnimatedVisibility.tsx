@@ -54,7 +54,8 @@ export function AnimatedVisibility({ visible, children }: AnimatedVisibilityProp
     const apply = () => {
       const factor = ease(controller.current);
       box.dataset.factor = String(factor);
-      box.style.width = `${content.offsetWidth * factor}px`;
+      // Collapsed needs no width: a hidden strip costs no layout read when it mounts.
+      box.style.width = factor === 0 ? '0px' : `${content.offsetWidth * factor}px`;
       // Shown at once when asked to be, so its content can take the focus at width 0.
       box.style.visibility = factor === 0 && target === 0 ? 'hidden' : 'visible';
     };

@@ -9,7 +9,7 @@ const VELOCITY_WINDOW_MS = 100;
 /** Release velocities are capped (px/s). */
 const MAX_VELOCITY = 8000;
 
-/** Pointer events a nested scroll view already took; outer ones leave them alone. */
+/** Pointer and touch events a nested scroll view already took; outer ones leave them alone. */
 const claimedEvents = new WeakSet<Event>();
 
 interface Sample {
@@ -17,23 +17,50 @@ interface Sample {
   readonly position: number;
 }
 
+/** Drops samples too old to count towards a velocity (keeping two). */
+function trimSamples(samples: Sample[]): void {
+  const now = performance.now();
+  while (samples.length > 2 && now - (samples[0] as Sample).time > VELOCITY_WINDOW_MS) samples.shift();
+}
+
 type Gesture =
   | { readonly phase: 'pending'; readonly pointerId: number; readonly x: number; readonly y: number }
   | { readonly phase: 'dragging'; readonly pointerId: number; last: number; readonly samples: Sample[] };
 
+type TouchGesture =
+  /** Not yet moved: which way it goes decides who moves the content. */
+  | { readonly mode: 'pending'; readonly id: number; readonly x: number; readonly y: number }
+  /** Pulled past an end from the start (or caught while bouncing): moved by this driver, like a mouse drag. */
+  | { readonly mode: 'scripted'; readonly id: number; last: number; readonly samples: Sample[] }
+  /** Scrolled by the browser; when it stops at an end and the finger goes on, the content is pulled on top. */
+  | { readonly mode: 'native'; readonly id: number; last: number }
+  /** Across this view's axis: left to the browser and the views around. */
+  | { readonly mode: 'ignored'; readonly id: number };
+
+/** How long after a touch lifts the browser's own fling may still run into an end (ms). */
+const NATIVE_FLING_WATCH_MS = 4000;
+/** Offsets this close to an end count as the end. */
+const EDGE_TOLERANCE = 0.5;
+
 /**
- * Drives one scrolling element: pointer drags scroll it, past either end the
- * content is pulled with growing resistance, and on release a spring takes it
- * back to the edge. A fling carries on with decaying speed and bounces when
- * it runs into an end. Wheel and keyboard scrolling stay native.
+ * Drives one scrolling element. Touch scrolling within the range is the
+ * browser's own; past either end the content is pulled with growing
+ * resistance, and on release a spring takes it back to the edge. A fling
+ * that runs into an end bounces there. Mouse drags scroll it too (the same
+ * rules, moved by script); wheel and keyboard scrolling stay native.
  */
 export class BounceDriver {
   /** Distance beyond the range: negative before the start, positive after the end. */
   #overscroll = 0;
   #gesture: Gesture | undefined;
+  #touch: TouchGesture | undefined;
   #frame: number | undefined;
   #animation: object | undefined;
   #dragged = false;
+  /** The last native scroll positions, for the speed a fling reaches an end with. */
+  readonly #scrolls: Sample[] = [];
+  #flingWatchUntil = 0;
+  #maxOffset: number | undefined;
   readonly #cleanup: (() => void)[] = [];
 
   constructor(
@@ -54,6 +81,21 @@ export class BounceDriver {
     on('pointerup', this.#onUp);
     on('pointercancel', this.#onUp);
     on('click', this.#onClick, { capture: true });
+    on('touchstart', this.#onTouchStart, { passive: true });
+    // Not passive: the first move of a pull past an end keeps the browser from taking the gesture.
+    on('touchmove', this.#onTouchMove, { passive: false });
+    on('touchend', this.#onTouchEnd);
+    on('touchcancel', this.#onTouchEnd);
+    on('scroll', this.#onScroll, { passive: true });
+    if (typeof ResizeObserver === 'function') {
+      // The range is kept, so that scroll events read no layout.
+      const observer = new ResizeObserver(() => {
+        this.#maxOffset = undefined;
+      });
+      observer.observe(element);
+      observer.observe(content);
+      this.#cleanup.push(() => observer.disconnect());
+    }
   }
 
   get offset(): number {
@@ -65,8 +107,12 @@ export class BounceDriver {
   }
 
   get maxOffset(): number {
+    if (this.#maxOffset !== undefined) return this.#maxOffset;
     const e = this.element;
-    return Math.max(0, this.axis === 'vertical' ? e.scrollHeight - e.clientHeight : e.scrollWidth - e.clientWidth);
+    const max = Math.max(0, this.axis === 'vertical' ? e.scrollHeight - e.clientHeight : e.scrollWidth - e.clientWidth);
+    // Without a resize observer nothing would tell when it changes.
+    if (typeof ResizeObserver === 'function') this.#maxOffset = max;
+    return max;
   }
 
   get #extent(): number {
@@ -108,7 +154,8 @@ export class BounceDriver {
   }
 
   #onDown = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // Touch and pen scroll natively (touch events below).
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
     if (this.#gesture?.phase === 'dragging') return;
     this.#dragged = false;
     this.#gesture = { phase: 'pending', pointerId: event.pointerId, x: event.clientX, y: event.clientY };
@@ -116,6 +163,130 @@ export class BounceDriver {
     if (this.#frame !== undefined) {
       this.#stopAnimation();
       this.#startDrag(event);
+    }
+  };
+
+  #touchOf(event: TouchEvent, id: number): Touch | undefined {
+    for (const touch of Array.from(event.changedTouches)) if (touch.identifier === id) return touch;
+    return undefined;
+  }
+
+  #touchAlong(touch: Touch): number {
+    return this.axis === 'vertical' ? touch.clientY : touch.clientX;
+  }
+
+  #onTouchStart = (event: TouchEvent): void => {
+    const touch = event.changedTouches[0];
+    if (touch === undefined) return;
+    if (event.touches.length > 1) {
+      // A second finger: the gesture is the browser's from here.
+      if (this.#touch !== undefined && this.#touch.mode !== 'ignored') this.#endTouch(0);
+      this.#touch = undefined;
+      return;
+    }
+    this.#flingWatchUntil = 0;
+    if (this.#frame !== undefined && this.#overscroll !== 0) {
+      // A touch on bouncing content catches it where it is.
+      this.#stopAnimation();
+      const position = this.#touchAlong(touch);
+      this.#touch = { mode: 'scripted', id: touch.identifier, last: position, samples: [{ time: performance.now(), position }] };
+      return;
+    }
+    this.#stopAnimation();
+    this.#touch = { mode: 'pending', id: touch.identifier, x: touch.clientX, y: touch.clientY };
+  };
+
+  #onTouchMove = (event: TouchEvent): void => {
+    const gesture = this.#touch;
+    if (gesture === undefined || gesture.mode === 'ignored') return;
+    const touch = this.#touchOf(event, gesture.id);
+    if (touch === undefined) return;
+    if (claimedEvents.has(event)) {
+      // A nested view has this gesture.
+      this.#touch = { mode: 'ignored', id: gesture.id };
+      if (this.#overscroll !== 0) this.#spring(0);
+      return;
+    }
+    if (gesture.mode === 'pending') {
+      const dx = touch.clientX - gesture.x;
+      const dy = touch.clientY - gesture.y;
+      const [main, cross] = this.axis === 'vertical' ? [dy, dx] : [dx, dy];
+      if (main === 0 || Math.abs(main) < Math.abs(cross)) {
+        if (Math.abs(cross) > 0) this.#touch = { mode: 'ignored', id: gesture.id };
+        return;
+      }
+      claimedEvents.add(event);
+      const delta = -main;
+      const offset = this.offset;
+      const pullsOut = (delta < 0 && offset <= EDGE_TOLERANCE) || (delta > 0 && offset >= this.maxOffset - EDGE_TOLERANCE);
+      const position = this.#touchAlong(touch);
+      if (pullsOut && event.cancelable) {
+        event.preventDefault();
+        this.#touch = { mode: 'scripted', id: gesture.id, last: position, samples: [{ time: performance.now(), position }] };
+        this.#applyDrag(delta);
+      } else {
+        this.#touch = { mode: 'native', id: gesture.id, last: position };
+      }
+      return;
+    }
+    claimedEvents.add(event);
+    const position = this.#touchAlong(touch);
+    const delta = -(position - gesture.last);
+    gesture.last = position;
+    if (gesture.mode === 'scripted') {
+      if (event.cancelable) event.preventDefault();
+      gesture.samples.push({ time: performance.now(), position });
+      trimSamples(gesture.samples);
+      this.#applyDrag(delta);
+      return;
+    }
+    // Native: the browser scrolls within the range; past an end the pull is this driver's.
+    const over = this.#overscroll;
+    if (over !== 0) {
+      if (Math.sign(delta) === Math.sign(over)) this.#setOverscroll(over + delta * dragResistance(over, this.#extent));
+      else this.#setOverscroll(Math.abs(delta) >= Math.abs(over) ? 0 : over + delta);
+      return;
+    }
+    const offset = this.offset;
+    if ((delta < 0 && offset <= EDGE_TOLERANCE) || (delta > 0 && offset >= this.maxOffset - EDGE_TOLERANCE)) {
+      this.#setOverscroll(delta * dragResistance(0, this.#extent));
+    }
+  };
+
+  #onTouchEnd = (event: TouchEvent): void => {
+    const gesture = this.#touch;
+    if (gesture === undefined || this.#touchOf(event, gesture.id) === undefined) return;
+    const velocity = event.type === 'touchcancel' || gesture.mode !== 'scripted' ? 0 : this.#velocity(gesture.samples);
+    this.#endTouch(velocity);
+  };
+
+  #endTouch(velocity: number): void {
+    const gesture = this.#touch;
+    this.#touch = undefined;
+    if (gesture === undefined) return;
+    if (gesture.mode === 'scripted') {
+      this.#release(velocity);
+      return;
+    }
+    if (this.#overscroll !== 0) this.#spring(0);
+    // The browser may carry the scroll on as a fling.
+    else if (gesture.mode === 'native') this.#flingWatchUntil = performance.now() + NATIVE_FLING_WATCH_MS;
+  }
+
+  #onScroll = (): void => {
+    const now = performance.now();
+    const samples = this.#scrolls;
+    samples.push({ time: now, position: this.offset });
+    trimSamples(samples);
+    if (now > this.#flingWatchUntil || this.#touch !== undefined || this.#gesture !== undefined || this.#frame !== undefined) return;
+    // A fling of the browser's that runs into an end bounces there with the speed it had.
+    const velocity = -this.#velocity(samples);
+    const offset = this.offset;
+    const intoStart = velocity < 0 && offset <= EDGE_TOLERANCE;
+    const intoEnd = velocity > 0 && offset >= this.maxOffset - EDGE_TOLERANCE;
+    if ((intoStart || intoEnd) && Math.abs(velocity) >= MIN_FLING_VELOCITY) {
+      this.#flingWatchUntil = 0;
+      this.#spring(velocity);
     }
   };
 
@@ -166,9 +337,7 @@ export class BounceDriver {
     const moved = position - drag.last;
     drag.last = position;
     drag.samples.push({ time: performance.now(), position });
-    while (drag.samples.length > 2 && performance.now() - (drag.samples[0] as Sample).time > VELOCITY_WINDOW_MS) {
-      drag.samples.shift();
-    }
+    trimSamples(drag.samples);
     if (moved !== 0) this.#dragged = true;
     this.#applyDrag(-moved);
   };

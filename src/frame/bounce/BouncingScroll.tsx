@@ -30,9 +30,9 @@ export interface BouncingScrollProps {
 }
 
 /**
- * A scroll view that can always be dragged, even when its content is
- * shorter than the view, and that springs back after being pulled past
- * either end.
+ * A natively scrolling view that can always be dragged, even when its
+ * content is shorter than the view, and that springs back after being
+ * pulled (or flung) past either end.
  */
 export function BouncingScroll({
   children,
@@ -99,8 +99,11 @@ export function BouncingScroll({
       style={{
         overflowX: vertical ? 'hidden' : 'auto',
         overflowY: vertical ? 'auto' : 'hidden',
-        overscrollBehavior: 'none',
-        touchAction: 'none',
+        // Nothing chains on from an end along its axis: the bounce shows there instead.
+        ...(vertical ? { overscrollBehaviorY: 'none' } : { overscrollBehaviorX: 'none' }),
+        // The browser scrolls it; a vertical view leaves sideways drags to the page (the drawer's edge swipe),
+        // a horizontal one lets vertical drags reach the view around it.
+        touchAction: vertical ? 'pan-y' : 'pan-x pan-y',
         position: 'relative',
         // As a flex item it keeps the size it is given instead of growing to its content.
         minHeight: 0,

@@ -17,20 +17,41 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-/** Drags the pointer along the axis in 10 px steps, 16 ms apart. */
-function drag(element: HTMLElement, from: { x: number; y: number }, to: { x: number; y: number }, release = true) {
-  fireEvent.pointerDown(element, { pointerId: 1, pointerType: 'touch', clientX: from.x, clientY: from.y });
+type Point = { x: number; y: number };
+
+/** One touch point of a touch event. */
+const touchAt = (p: Point) => [{ identifier: 1, clientX: p.x, clientY: p.y }];
+
+/**
+ * Drags a finger (touch events) or the mouse (pointer events) in 10 px
+ * steps, 16 ms apart; answers whether any move was cancelled (kept from the browser).
+ */
+function drag(element: HTMLElement, from: Point, to: Point, release = true, input: 'touch' | 'mouse' = 'touch'): boolean {
+  let cancelled = false;
+  if (input === 'touch') fireEvent.touchStart(element, { touches: touchAt(from), changedTouches: touchAt(from) });
+  else fireEvent.pointerDown(element, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: from.x, clientY: from.y });
   const steps = Math.max(Math.abs(to.x - from.x), Math.abs(to.y - from.y)) / 10;
   for (let i = 1; i <= steps; i++) {
     vi.advanceTimersByTime(16);
     const f = i / steps;
-    fireEvent.pointerMove(element, { pointerId: 1, pointerType: 'touch', clientX: from.x + (to.x - from.x) * f, clientY: from.y + (to.y - from.y) * f });
+    const at = { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f };
+    const moved =
+      input === 'touch'
+        ? fireEvent.touchMove(element, { touches: touchAt(at), changedTouches: touchAt(at) })
+        : fireEvent.pointerMove(element, { pointerId: 1, pointerType: 'mouse', clientX: at.x, clientY: at.y });
+    cancelled ||= !moved;
   }
   if (release) {
     // Held still before lifting: no fling.
     vi.advanceTimersByTime(200);
-    fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'touch', clientX: to.x, clientY: to.y });
+    lift(element, to, input);
   }
+  return cancelled;
+}
+
+function lift(element: HTMLElement, at: Point, input: 'touch' | 'mouse' = 'touch') {
+  if (input === 'touch') fireEvent.touchEnd(element, { touches: [], changedTouches: touchAt(at) });
+  else fireEvent.pointerUp(element, { pointerId: 1, pointerType: 'mouse', clientX: at.x, clientY: at.y });
 }
 
 /** The content's shift along the axis, from its transform. */
@@ -80,7 +101,7 @@ describe('BouncingScroll', () => {
     expect(pulled).toBeLessThan(100);
 
     vi.advanceTimersByTime(200);
-    fireEvent.pointerUp(scroller, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 200 });
+    lift(scroller, { x: 100, y: 200 });
     advance(100);
     const returning = shift(content, 'y');
     expect(returning).toBeGreaterThan(0);
@@ -93,7 +114,7 @@ describe('BouncingScroll', () => {
     const { scroller, content } = mount();
     drag(scroller, { x: 100, y: 300 }, { x: 100, y: 200 }, false);
     expect(shift(content, 'y')).toBeLessThan(0);
-    fireEvent.pointerUp(scroller, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 200 });
+    lift(scroller, { x: 100, y: 200 });
     advance(1000);
     expect(content.style.transform).toBe('');
   });
@@ -102,7 +123,7 @@ describe('BouncingScroll', () => {
     const { scroller, content } = mount('horizontal');
     drag(scroller, { x: 100, y: 100 }, { x: 100, y: 200 }, false);
     expect(content.style.transform).toBe('');
-    fireEvent.pointerUp(scroller, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 200 });
+    lift(scroller, { x: 100, y: 200 });
     drag(scroller, { x: 100, y: 100 }, { x: 180, y: 100 });
     expect(shift(content, 'x')).toBeGreaterThan(0);
     advance(1000);
@@ -124,29 +145,29 @@ describe('BouncingScroll', () => {
     expect(outerContent.style.transform).toBe('');
   });
 
-  it('swallows the click that ends a drag, not a plain tap', () => {
+  it('swallows the click that ends a mouse drag, not a plain click', () => {
     const onClick = vi.fn<() => void>();
     const { scroller } = mount('vertical', onClick);
     const row = screen.getByRole('button', { name: 'row' });
-    drag(scroller, { x: 100, y: 100 }, { x: 100, y: 160 });
+    drag(scroller, { x: 100, y: 100 }, { x: 100, y: 160 }, true, 'mouse');
     fireEvent.click(row);
     expect(onClick).not.toHaveBeenCalled();
 
     advance(1000);
-    fireEvent.pointerDown(row, { pointerId: 2, pointerType: 'touch', clientX: 5, clientY: 5 });
-    fireEvent.pointerUp(row, { pointerId: 2, pointerType: 'touch', clientX: 5, clientY: 5 });
+    fireEvent.pointerDown(row, { pointerId: 2, pointerType: 'mouse', button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(row, { pointerId: 2, pointerType: 'mouse', clientX: 5, clientY: 5 });
     fireEvent.click(row);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
-  it('carries a fling on to the end, where it bounces and settles', () => {
+  it('carries a mouse fling on to the end, where it bounces and settles', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
     const { scroller, content } = mount();
     scroller.scrollTop = 1300;
-    drag(scroller, { x: 100, y: 400 }, { x: 100, y: 300 }, false);
+    drag(scroller, { x: 100, y: 400 }, { x: 100, y: 300 }, false, 'mouse');
     expect(scroller.scrollTop).toBe(1400);
-    fireEvent.pointerUp(scroller, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 300 });
+    lift(scroller, { x: 100, y: 300 }, 'mouse');
     let furthest = 0;
     for (let t = 0; t < 1500; t += 16) {
       advance(16);
@@ -154,6 +175,42 @@ describe('BouncingScroll', () => {
     }
     expect(scroller.scrollTop).toBe(1500);
     expect(furthest).toBeLessThan(0);
+    expect(content.style.transform).toBe('');
+  });
+
+  it('leaves a touch scroll within the range to the browser; its fling bounces when it runs into the end', () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+    const { scroller, content } = mount();
+    scroller.scrollTop = 1000;
+    expect(drag(scroller, { x: 100, y: 400 }, { x: 100, y: 300 }, false)).toBe(false);
+    expect(scroller.scrollTop).toBe(1000);
+    expect(content.style.transform).toBe('');
+    lift(scroller, { x: 100, y: 300 });
+
+    // The browser's fling: 3000 px/s until the end stops it.
+    let furthest = 0;
+    for (let t = 0; t < 1500; t += 16) {
+      if (scroller.scrollTop < 1500) {
+        scroller.scrollTop = Math.min(1500, scroller.scrollTop + 48);
+        fireEvent.scroll(scroller);
+      }
+      advance(16);
+      furthest = Math.min(furthest, shift(content, 'y'));
+    }
+    expect(furthest).toBeLessThan(-20);
+    expect(content.style.transform).toBe('');
+  });
+
+  it('does not bounce for a jump to an end that no touch started', () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(500);
+    const { scroller, content } = mount();
+    for (const top of [1000, 1500]) {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      advance(16);
+    }
     expect(content.style.transform).toBe('');
   });
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';
 import { SocketError } from '../errors';
-import { CachedImage, INDICATOR_FADE_OUT_MS } from './CachedImage';
+import { CachedImage } from './CachedImage';
 import { setConnectivity } from '../../platform/connectivity';
 import { FakeConnectivityMonitor } from '../../platform/connectivity/fakes';
 import { FakePictureCache } from './fakes';
@@ -63,21 +64,31 @@ describe('CachedImage', () => {
     expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
   });
 
-  it('drops the indicator once it has faded out, so its spin stops', async () => {
-    vi.useFakeTimers();
-    try {
-      cache.store(URL_A);
-      view();
-      await act(async () => undefined);
-      fireEvent.load(screen.getByRole('img'));
-      act(() => vi.advanceTimersByTime(INDICATOR_FADE_OUT_MS - 1));
-      expect(screen.queryByTestId('picture-progress')).not.toBeNull();
-      act(() => vi.advanceTimersByTime(1));
-      expect(screen.queryByTestId('picture-progress')).toBeNull();
-      expect(screen.getByRole('img').style.opacity).toBe('1');
-    } finally {
-      vi.useRealTimers();
-    }
+  it('renders a download only when its shown percentage moves, and a stored picture in two steps', async () => {
+    let commits = 0;
+    render(
+      <Profiler id="image" onRender={() => void commits++}>
+        <CachedImage src={URL_A} alt="a.jpg" />
+      </Profiler>,
+    );
+    for (let loaded = 0; loaded <= 1000; loaded += 1) act(() => cache.progress(URL_A, loaded, 1000));
+    expect(progressbar()?.getAttribute('aria-valuenow')).toBe('100');
+    expect(commits).toBeLessThanOrEqual(102);
+
+    cleanup();
+    commits = 0;
+    const URL_B = URL_A.replace('a.jpg', 'b.jpg');
+    cache.store(URL_B);
+    render(
+      <Profiler id="image" onRender={() => void commits++}>
+        <CachedImage src={URL_B} alt="b.jpg" />
+      </Profiler>,
+    );
+    await act(async () => undefined);
+    fireEvent.load(screen.getByRole('img'));
+    // Mount, the picture, shown; the faded-out indicator stays, full and still, without a render of its own.
+    expect(commits).toBe(3);
+    expect(screen.getByTestId('picture-progress').style.opacity).toBe('0');
   });
 
   it('releases its object URL when it unmounts', async () => {

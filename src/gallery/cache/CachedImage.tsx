@@ -16,6 +16,8 @@ export const PICTURE_FADE_IN_MS = 500;
 export const INDICATOR_FADE_OUT_MS = 1000;
 
 const INDICATOR_SIZE = 36;
+/** Progress steps are drawn as they come: an animated step would repaint the arc on every frame for a while. */
+const STILL_STEPS = { transition: 'none', '& .MuiCircularProgress-circle': { transition: 'none' } } as const;
 const INDICATOR_STROKE = 4;
 const ERROR_ICON = Object.freeze({ codePoint: MaterialIcons.error, fontFamily: MATERIAL_ICON_FONT, matchTextDirection: false });
 
@@ -38,6 +40,11 @@ type Phase =
 
 const LOADING: Phase = { kind: 'loading', loaded: 0, total: undefined };
 
+/** Whole percent of a download, or -1 while its size is unknown. */
+function percent(loaded: number, total: number | undefined): number {
+  return total === undefined || total <= 0 ? -1 : Math.floor((100 * loaded) / total);
+}
+
 /**
  * A picture loaded through the picture cache, filling its box: a progress
  * indicator while it loads, the error icon when it cannot be loaded.
@@ -46,8 +53,6 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   const theme = useTheme();
   const [phase, setPhase] = useState<Phase>(LOADING);
   const [shown, setShown] = useState(false);
-  // The indicator leaves the tree once faded out: its spin animation would otherwise keep running unseen.
-  const [indicatorGone, setIndicatorGone] = useState(false);
   // Each request asks the cache again: a retry after a failure, or a download after a stored copy would not decode.
   const [request, setRequest] = useState<{ readonly src: string; readonly attempt: number }>({ src, attempt: 0 });
   const [copyEvicted, setCopyEvicted] = useState(false);
@@ -56,7 +61,6 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
     setRequest({ src, attempt: 0 });
     setPhase(LOADING);
     setShown(false);
-    setIndicatorGone(false);
     setCopyEvicted(false);
   }
   const loadAgain = useCallback(() => {
@@ -69,18 +73,17 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
   useEffect(() => (failed ? onRetryFailedPictures(loadAgain) : undefined), [failed, loadAgain]);
 
   useEffect(() => {
-    if (!shown) return undefined;
-    const timer = setTimeout(() => setIndicatorGone(true), INDICATOR_FADE_OUT_MS);
-    return () => clearTimeout(timer);
-  }, [shown]);
-
-  useEffect(() => {
     const url = request.src;
     let live = true;
     let objectUrl: string | undefined;
+    let shownPercent = percent(0, undefined);
     pictureCache()
       .getForView(url, (loaded, total) => {
-        if (live) setPhase({ kind: 'loading', loaded, total });
+        // Progress renders only when the shown percentage moves.
+        const now = percent(loaded, total);
+        if (!live || now === shownPercent) return;
+        shownPercent = now;
+        setPhase({ kind: 'loading', loaded, total });
       })
       .then(
         (picture) => {
@@ -149,17 +152,19 @@ export function CachedImage({ src, alt, fit = 'cover', heroTag, style, className
           }}
         />
       )}
-      {phase.kind !== 'failed' && !indicatorGone && (
+      {phase.kind !== 'failed' && (
         <div
           data-testid="picture-progress"
           style={{
             ...centred,
             pointerEvents: 'none',
+            // Faded out it stays, full and still: it paints nothing more and costs no render to remove.
             opacity: shown ? 0 : 1,
             transition: shown ? `opacity ${INDICATOR_FADE_OUT_MS}ms ease-out` : 'none',
           }}
         >
           <CircularProgress
+            sx={STILL_STEPS}
             size={INDICATOR_SIZE}
             thickness={(INDICATOR_STROKE * 44) / INDICATOR_SIZE}
             {...(value === undefined ? { variant: 'indeterminate' } : { variant: 'determinate', value: value * 100 })}

@@ -44,7 +44,7 @@ interface Flight {
   readonly done: Promise<void>;
 }
 
-function pictureOf(url: string, bytes: Uint8Array<ArrayBuffer>, contentType: string, fromCache: boolean): CachedPicture {
+function pictureOf(url: string, bytes: Uint8Array<ArrayBuffer> | Blob, contentType: string, fromCache: boolean): CachedPicture {
   return { url, blob: new Blob([bytes], { type: contentType }), contentType, extension: extensionFor(contentType), fromCache };
 }
 
@@ -94,7 +94,7 @@ export class PictureCacheService implements PictureCache {
     const stored = await this.#lookUp(url);
     if (stored !== undefined) {
       if (!this.#isValid(stored)) this.#refreshInBackground(url);
-      return pictureOf(url, stored.bytes as Uint8Array<ArrayBuffer>, stored.contentType, true);
+      return pictureOf(url, stored.bytes as Uint8Array<ArrayBuffer> | Blob, stored.contentType, true);
     }
     return this.#downloadShared(url, onProgress);
   }
@@ -103,7 +103,7 @@ export class PictureCacheService implements PictureCache {
     this.#checkAddress(url);
     const stored = await this.#lookUp(url);
     if (stored !== undefined && this.#isValid(stored)) {
-      return pictureOf(url, stored.bytes as Uint8Array<ArrayBuffer>, stored.contentType, true);
+      return pictureOf(url, stored.bytes as Uint8Array<ArrayBuffer> | Blob, stored.contentType, true);
     }
     return this.#downloadShared(url, onProgress);
   }

@@ -13,7 +13,8 @@ export interface FileStore {
 }
 
 export interface StoredPicture {
-  readonly bytes: Uint8Array;
+  /** The bytes, or a Blob of them (across from the worker). */
+  readonly bytes: Uint8Array | Blob;
   readonly contentType: string;
   /** When the bytes were downloaded (ms since the epoch). */
   readonly fetchedAt: number;

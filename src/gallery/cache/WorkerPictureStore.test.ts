@@ -49,7 +49,7 @@ describe('WorkerPictureStore', () => {
     const a = store.lookup('http://h/a', 1);
     const b = store.lookup('http://h/b', 2);
     await vi.waitFor(() => expect(worker.sent).toHaveLength(3));
-    const value = { bytes: Uint8Array.of(1), contentType: 'image/png', fetchedAt: 5 };
+    const value = { bytes: new Blob([Uint8Array.of(1)], { type: 'image/png' }), contentType: 'image/png', fetchedAt: 5 };
     worker.reply({ kind: 'done', id: worker.idOf(2), value });
     worker.reply({ kind: 'failed', id: worker.idOf(1), message: 'disk full' });
     await expect(b).resolves.toEqual(value);
@@ -99,7 +99,7 @@ describe('WorkerPictureStore', () => {
       const lookup = store.lookup('http://h/a', 1);
       worker.reply({ kind: 'opened', durable: false });
       await vi.waitFor(() => expect(worker.sent).toHaveLength(2));
-      const value = { bytes: Uint8Array.of(1), contentType: 'image/png', fetchedAt: 5 };
+      const value = { bytes: new Blob([Uint8Array.of(1)], { type: 'image/png' }), contentType: 'image/png', fetchedAt: 5 };
       worker.reply({ kind: 'done', id: worker.idOf(1), value });
       await expect(lookup).resolves.toEqual(value);
       expect(onOpenedAfterMisses).not.toHaveBeenCalled();

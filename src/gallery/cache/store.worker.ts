@@ -72,7 +72,8 @@ async function handle(request: Exclude<StoreRequest, { op: 'open' }>): Promise<v
     const core = await store;
     if (request.op === 'lookup') {
       const found = await core.lookup(request.url, request.now);
-      post({ kind: 'done', id: request.id, ...(found ? { value: found } : {}) }, found ? [found.bytes.buffer] : []);
+      const value = found && { ...found, bytes: new Blob([found.bytes as Uint8Array<ArrayBuffer>], { type: found.contentType }) };
+      post({ kind: 'done', id: request.id, ...(value ? { value } : {}) });
     } else if (request.op === 'evict') {
       await core.evict(request.url);
       post({ kind: 'done', id: request.id });

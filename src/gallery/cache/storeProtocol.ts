@@ -14,7 +14,8 @@ export type StoreRequest =
     };
 
 export interface StoredPictureMessage {
-  readonly bytes: Uint8Array;
+  /** Made into a Blob by the worker: the page receives a handle and copies nothing. */
+  readonly bytes: Blob;
   readonly contentType: string;
   readonly fetchedAt: number;
 }

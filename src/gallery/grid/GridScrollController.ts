@@ -10,13 +10,15 @@ export type ScrollDirection = 'forward' | 'reverse' | 'idle';
  */
 export class GridScrollController {
   #element: HTMLElement | undefined;
+  /** The offset as of the last scroll event (or jump): reading it costs no layout. */
+  #offset = 0;
   #lastOffset = 0;
   #direction: ScrollDirection = 'idle';
   readonly #listeners = new Set<() => void>();
   #disposed = false;
 
   get offset(): number {
-    return this.#element?.scrollTop ?? 0;
+    return this.#element === undefined ? 0 : this.#offset;
   }
 
   /** The largest offset the content allows. */
@@ -38,9 +40,13 @@ export class GridScrollController {
 
   jumpTo(offset: number): void {
     const el = this.#element;
-    this.#lastOffset = offset;
     this.#direction = 'idle';
-    if (el !== undefined) el.scrollTop = offset;
+    if (el !== undefined) {
+      el.scrollTop = offset;
+      // Clamped by the element.
+      this.#offset = el.scrollTop;
+    }
+    this.#lastOffset = this.#offset;
   }
 
   addListener(listener: () => void): () => void {
@@ -53,7 +59,8 @@ export class GridScrollController {
   /** @internal Used by the grid. Answers the detacher. */
   attach(element: HTMLElement): () => void {
     this.#element = element;
-    this.#lastOffset = element.scrollTop;
+    this.#offset = element.scrollTop;
+    this.#lastOffset = this.#offset;
     const onScroll = (): void => this.#scrolled();
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -69,7 +76,9 @@ export class GridScrollController {
 
   #scrolled(): void {
     if (this.#disposed) return;
-    const offset = this.offset;
+    // Read once per scroll event; the listeners below read the kept value.
+    const offset = this.#element?.scrollTop ?? 0;
+    this.#offset = offset;
     if (offset !== this.#lastOffset) this.#direction = offset > this.#lastOffset ? 'forward' : 'reverse';
     this.#lastOffset = offset;
     for (const listener of [...this.#listeners]) listener();

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import { memo, useContext, useState, type ReactElement } from 'react';
 import type { DashboardCarousel as DashboardCarouselRecord, DashboardItem } from '../../config/records';
 import { useAppConfig } from '../../config/appConfigContext';
 import { BouncingScroll } from '../../frame/bounce';
-import { DashboardGroupTitleView } from './DashboardGroupTitleView';
+import { DashboardGroupTitleView, GROUP_TITLE_LINE_HEIGHT } from './DashboardGroupTitleView';
 import { DashboardTileView } from './DashboardTileCard';
 import { itemForLink } from './itemForLink';
 import { TileOnScreen } from './tilePictures';
@@ -31,27 +30,27 @@ export const DashboardCarousel = memo(function DashboardCarousel({ carousel, wid
     items.map((item) => ({ span: item.span })),
   );
   return (
-    <Box data-carousel sx={{ width, height, overflow: 'hidden' }}>
+    <div data-carousel style={{ width, height, overflow: 'hidden' }}>
       <BouncingScroll axis="horizontal" style={{ width: '100%', height: '100%' }} contentStyle={{ width: layout.extent, height: '100%' }}>
-        <Box sx={{ position: 'relative', width: layout.extent, height }}>
+        <div style={{ position: 'relative', width: layout.extent, height }}>
           {items.map((item, i) => {
             const cell = layout.cells[i]!;
             return (
-              <Box
+              <div
                 key={i}
                 data-cell-index={i}
-                sx={{ position: 'absolute', left: cell.main, top: cell.cross, width: cell.mainExtent, height: cell.crossExtent }}
+                style={{ position: 'absolute', left: cell.main, top: cell.cross, width: cell.mainExtent, height: cell.crossExtent }}
               >
                 {/* It starts at its first tile: the cells within its width are on the screen. */}
                 <TileOnScreen value={onScreen && cell.main < width}>
                   <DashboardItemView item={item} width={cell.mainExtent} />
                 </TileOnScreen>
-              </Box>
+              </div>
             );
           })}
-        </Box>
+        </div>
       </BouncingScroll>
-    </Box>
+    </div>
   );
 });
 
@@ -64,5 +63,22 @@ export function DashboardItemView({ item, width }: { readonly item: DashboardIte
       return <DashboardTileView tile={item} />;
     case 'carousel':
       return <DashboardCarousel carousel={item} width={width} />;
+  }
+}
+
+/**
+ * The height an item of natural height is expected to take in a cell
+ * `width` wide, used until it is measured: exact for a carousel, the line
+ * box and padding for a heading.
+ */
+export function estimatedNaturalExtent(item: DashboardItem, width: number): number {
+  switch (item.kind) {
+    case 'carousel':
+      return carouselHeight(width);
+    case 'groupTitle':
+      // A heading without a size of its own takes the toolkit's default, 14.
+      return item.padding.top + item.padding.bottom + (item.style.fontSize ?? 14) * GROUP_TITLE_LINE_HEIGHT;
+    case 'tile':
+      return 0;
   }
 }

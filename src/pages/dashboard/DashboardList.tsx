@@ -1,22 +1,20 @@
-import Box from '@mui/material/Box';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { CellSpan, DashboardItem } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
-import { DashboardItemView } from './DashboardItems';
-import { staggeredPlacement, type CellRect } from './staggeredPlacement';
+import { DashboardItemView, estimatedNaturalExtent } from './DashboardItems';
+import type { ScrollPosition } from './scrollPosition';
+import { staggeredPlacement, type CellRect, type StaggeredLayout } from './staggeredPlacement';
 import { TileOnScreen } from './tilePictures';
 
 /** How far beyond the visible part cells are built ahead. */
 export const CACHE_EXTENT = 250;
 
-/** The visible part of the list, in the list's own coordinates. */
-export interface ListViewport {
-  readonly offset: number;
-  readonly height: number;
-}
-
-/** Calls `onSize` with the element's size now and after every change. */
-function useElementSize<T extends HTMLElement>(onSize: (width: number, height: number) => void) {
+/**
+ * Calls `onSize` with the element's size after each layout that changes it
+ * (the first included), from a resize observer: no layout is read while the
+ * tree renders.
+ */
+function useObservedSize<T extends HTMLElement>(onSize: (width: number, height: number) => void) {
   const ref = useRef<T>(null);
   const latest = useRef(onSize);
   useLayoutEffect(() => {
@@ -24,13 +22,10 @@ function useElementSize<T extends HTMLElement>(onSize: (width: number, height: n
   });
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element === null) return undefined;
-    const box = element.getBoundingClientRect();
-    latest.current(box.width, box.height);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => {
-      const b = element.getBoundingClientRect();
-      latest.current(b.width, b.height);
+    if (element === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box !== undefined) latest.current(box.width, box.height);
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -44,18 +39,21 @@ interface GridCellProps {
   /** Height is the content's own, reported through `onMeasure`. */
   readonly natural: boolean;
   readonly onMeasure: (index: number, height: number) => void;
-  readonly children: ReactNode;
+  readonly item: DashboardItem;
+  /** It lies on the screen (its tile's picture is wanted at once). */
+  readonly onScreen: boolean;
 }
 
-function GridCell({ index, rect, natural, onMeasure, children }: GridCellProps): ReactElement {
-  const ref = useElementSize<HTMLDivElement>((_w, h) => {
+/** One placed cell; its place is inline style, so cells share their (static) styles. */
+const GridCell = memo(function GridCell({ index, rect, natural, onMeasure, item, onScreen }: GridCellProps): ReactElement {
+  const ref = useObservedSize<HTMLDivElement>((_w, h) => {
     if (natural) onMeasure(index, h);
   });
   return (
-    <Box
+    <div
       ref={ref}
       data-cell-index={index}
-      sx={{
+      style={{
         position: 'absolute',
         left: rect.cross,
         top: rect.main,
@@ -63,39 +61,58 @@ function GridCell({ index, rect, natural, onMeasure, children }: GridCellProps):
         ...(natural ? {} : { height: rect.mainExtent }),
       }}
     >
-      {children}
-    </Box>
+      <TileOnScreen value={onScreen}>
+        <DashboardItemView item={item} width={rect.crossExtent} />
+      </TileOnScreen>
+    </div>
+  );
+}, sameCell);
+
+function sameCell(a: GridCellProps, b: GridCellProps): boolean {
+  return (
+    a.index === b.index &&
+    a.natural === b.natural &&
+    a.onScreen === b.onScreen &&
+    a.onMeasure === b.onMeasure &&
+    a.item === b.item &&
+    a.rect.cross === b.rect.cross &&
+    a.rect.main === b.rect.main &&
+    a.rect.crossExtent === b.rect.crossExtent &&
+    a.rect.mainExtent === b.rect.mainExtent
   );
 }
 
-/** Line height of a group heading, as its view sets it. */
-const HEADING_LINE_HEIGHT = 1.2;
-/** The toolkit's default text size, for a heading whose style sets none. */
-const DEFAULT_FONT_SIZE = 14;
-
 /**
- * A cell's height of its own until it has been measured: a group heading's
- * one line inside its padding, so that the first layout (also that of a page
- * rendered hidden, which measures nothing) puts the cells where they end up.
+ * The cells that lie within the viewport or near it, and those on the
+ * screen, as a key: their indices, the on-screen ones marked.
  */
-function expectedExtent(item: DashboardItem): number {
-  if (item.kind !== 'groupTitle') return 0;
-  return item.padding.top + item.padding.bottom + (item.style.fontSize ?? DEFAULT_FONT_SIZE) * HEADING_LINE_HEIGHT;
+function cellsInRange(layout: StaggeredLayout, offset: number, height: number): string {
+  const from = offset - CACHE_EXTENT;
+  const to = offset + height + CACHE_EXTENT;
+  const shown: string[] = [];
+  layout.cells.forEach((rect, i) => {
+    const end = rect.main + rect.mainExtent;
+    if (rect.main < to && end > from) shown.push(rect.main < offset + height && end > offset ? `${i}*` : String(i));
+  });
+  return shown.join(',');
 }
 
 export interface DashboardGridProps {
   readonly items: readonly DashboardItem[];
   readonly columnCount: number;
   readonly width: number;
-  readonly viewport: ListViewport;
+  readonly position: ScrollPosition;
+  /** Where the grid starts in the scrolled content. */
+  readonly listTop: number;
 }
 
 /**
  * The staggered grid of the dashboard items. Items and spans are taken once;
  * cells are built while they lie within the viewport or near it, and a cell
- * of natural height is built until it has been measured once.
+ * of natural height is built until it has been measured once. Scrolling
+ * renders the grid again only when the set of cells in range changes.
  */
-export function DashboardGrid({ items, columnCount, width, viewport }: DashboardGridProps): ReactElement {
+export function DashboardGrid({ items, columnCount, width, position, listTop }: DashboardGridProps): ReactElement {
   const [taken] = useState(() => ({ items: [...items], spans: items.map((item): CellSpan => item.span) }));
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
   const onMeasure = useCallback((index: number, height: number) => {
@@ -104,26 +121,20 @@ export function DashboardGrid({ items, columnCount, width, viewport }: Dashboard
   const layout = staggeredPlacement(
     columnCount,
     width,
-    taken.spans.map((span, i) => ({ span, naturalExtent: heights.get(i) ?? expectedExtent(taken.items[i]!) })),
+    taken.spans.map((span, i) => ({ span, naturalExtent: heights.get(i) ?? estimatedNaturalExtent(taken.items[i]!, width) })),
   );
-  const from = viewport.offset - CACHE_EXTENT;
-  const to = viewport.offset + viewport.height + CACHE_EXTENT;
+  const inRange = useSyncExternalStore(position.subscribe, () => cellsInRange(layout, position.offset - listTop, position.viewportHeight));
+  const keys = inRange === '' ? [] : inRange.split(',');
+  const shown = new Set(keys.map((k) => Number.parseInt(k, 10)));
+  const onScreen = new Set(keys.filter((k) => k.endsWith('*')).map((k) => Number.parseInt(k, 10)));
   return (
-    <Box data-dashboard-grid sx={{ position: 'relative', width, height: layout.extent }}>
+    <div data-dashboard-grid style={{ position: 'relative', width, height: layout.extent }}>
       {taken.items.map((item, i) => {
-        const rect = layout.cells[i]!;
         const natural = taken.spans[i]!.rows === undefined;
-        const inRange = rect.main < to && rect.main + rect.mainExtent > from;
-        if (!inRange && !(natural && !heights.has(i))) return null;
-        return (
-          <GridCell key={i} index={i} rect={rect} natural={natural} onMeasure={onMeasure}>
-            <TileOnScreen value={rect.main < viewport.offset + viewport.height && rect.main + rect.mainExtent > viewport.offset}>
-              <DashboardItemView item={item} width={rect.crossExtent} />
-            </TileOnScreen>
-          </GridCell>
-        );
+        if (!shown.has(i) && !(natural && !heights.has(i))) return null;
+        return <GridCell key={i} index={i} rect={layout.cells[i]!} natural={natural} onMeasure={onMeasure} item={item} onScreen={onScreen.has(i)} />;
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -143,18 +154,24 @@ function gridKey(items: readonly DashboardItem[]): number {
 export interface DashboardListProps {
   readonly items: readonly DashboardItem[];
   readonly columnCount: number;
-  readonly viewport: ListViewport;
+  readonly position: ScrollPosition;
+  /** Where the list starts in the scrolled content. */
+  readonly listTop: number;
 }
 
 /** The dashboard's content: its items in a staggered grid as wide as the list. */
-export const DashboardList = memo(function DashboardList({ items, columnCount, viewport }: DashboardListProps) {
+export const DashboardList = memo(function DashboardList({ items, columnCount, position, listTop }: DashboardListProps) {
   const displayWidth = useDisplayMetrics().width;
   const [measured, setMeasured] = useState<number | undefined>(undefined);
-  const ref = useElementSize<HTMLDivElement>((w) => setMeasured(w > 0 ? w : undefined));
+  const ref = useObservedSize<HTMLDivElement>((w) => {
+    // The display's width until measured: the same width measured changes nothing.
+    const next = w > 0 && w !== displayWidth ? w : undefined;
+    setMeasured((prev) => (prev === next ? prev : next));
+  });
   const width = measured ?? displayWidth;
   return (
-    <Box ref={ref} data-dashboard-list sx={{ width: '100%' }}>
-      <DashboardGrid key={gridKey(items)} items={items} columnCount={columnCount} width={width} viewport={viewport} />
-    </Box>
+    <div ref={ref} data-dashboard-list style={{ width: '100%' }}>
+      <DashboardGrid key={gridKey(items)} items={items} columnCount={columnCount} width={width} position={position} listTop={listTop} />
+    </div>
   );
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { effectiveTheme, ScrollController, type DashboardPageConfig } from '../../config/records';
 import { bannerBarFor } from '../../services/ads/banner/BannerBar';
 import { rateCheckAfterFrame } from '../../services/rating/rateCheckAfterFrame';
@@ -20,10 +20,13 @@ import { DashboardList } from './DashboardList';
 import { headerExtents } from './headerGeometry';
 import { useHeaderHeight } from './headerAnimation';
 import { itemForLink } from './itemForLink';
+import { ScrollPosition } from './scrollPosition';
 import { ShareAppAction } from './ShareAppAction';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 
 const CROSS_FADE_MS = 200;
+/** The custom property holding the dashboard area's height. */
+const VIEWPORT_HEIGHT = '--dashboard-viewport-height';
 const noSearch = (): void => {};
 
 interface DashboardBodyProps {
@@ -43,25 +46,26 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
   const showResults = searchResultsShown(useCubitState(results));
   const topInset = useDisplayMetrics().insets.top;
   const [scrollController] = useState(() => new ScrollController());
-  const [offset, setOffset] = useState(() => scrollController.offset);
-  const [viewportHeight, setViewportHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
+  // Scrolling and resizing reach the header and the grid through this, not through this body's state.
+  const [position] = useState(() => new ScrollPosition(scrollController.offset, typeof window === 'undefined' ? 0 : window.innerHeight));
   const area = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const element = area.current;
-    if (element === null) return undefined;
-    const update = () => {
-      const h = element.getBoundingClientRect().height;
-      if (h > 0) setViewportHeight(h);
-    };
-    update();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(update);
+    if (element === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const h = entries[entries.length - 1]?.contentRect.height ?? 0;
+      if (h <= 0) return;
+      element.style.setProperty(VIEWPORT_HEIGHT, `${h}px`);
+      position.setViewportHeight(h);
+    });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [position]);
 
   const headerExtent = headerExtents(topInset, headerHeight).max;
+  // The viewport's height less the header's, from the measured height the observer writes.
+  const belowHeader = `max(0px, calc(var(${VIEWPORT_HEIGHT}) - ${headerExtent}px))`;
   const actions = [...page.actions, new ShareAppAction(config)];
   const fade = (shown: boolean) =>
     ({
@@ -71,10 +75,10 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
     }) as const;
 
   return (
-    <Box ref={area} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Box ref={area} sx={{ flex: 1, minHeight: 0, position: 'relative' }} style={{ [VIEWPORT_HEIGHT]: `${position.viewportHeight}px` } as CSSProperties}>
       <BouncingScroll
         controller={scrollController}
-        onScroll={setOffset}
+        onScroll={position.setOffset}
         style={{ position: 'absolute', inset: 0 }}
         contentStyle={{ minHeight: '100%' }}
       >
@@ -84,17 +88,16 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
           actions={actions}
           {...(appBarElevation(theme) !== undefined ? { elevation: appBarElevation(theme)! } : {})}
           expandedHeight={headerHeight}
-          forceElevated={offset > headerExtent}
-          scrolled={offset}
+          position={position}
           searchBloc={searchBloc}
           onSearch={noSearch}
           {...(onOpenDrawer ? { onOpenDrawer } : {})}
         />
-        <Box data-dashboard-body sx={{ position: 'relative', minHeight: Math.max(0, viewportHeight - headerExtent) }}>
+        <Box data-dashboard-body sx={{ position: 'relative' }} style={{ minHeight: belowHeader }}>
           <Box inert={showResults} aria-hidden={showResults || undefined} sx={fade(!showResults)}>
-            <DashboardList items={items} columnCount={page.columnCount} viewport={{ offset: offset - headerExtent, height: viewportHeight }} />
+            <DashboardList items={items} columnCount={page.columnCount} position={position} listTop={headerExtent} />
           </Box>
-          <Box inert={!showResults} aria-hidden={!showResults || undefined} sx={{ ...fade(showResults), height: Math.max(0, viewportHeight - headerExtent) }}>
+          <Box inert={!showResults} aria-hidden={!showResults || undefined} sx={fade(showResults)} style={{ height: belowHeader }}>
             <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} />
           </Box>
         </Box>

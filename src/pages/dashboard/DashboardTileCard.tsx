@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
 import { preload } from 'react-dom';
 import { assetUrl, type AssetImage, type DashboardTile, type EdgeInsets, type TileShape } from '../../config/records';
 import { useNavigator, useRouteAction } from '../../navigation/context';
@@ -40,65 +39,52 @@ export function DashboardTileCard(props: DashboardTileCardProps): ReactElement {
   const picture = useTilePictureWanted(card) ? image : undefined;
   // Fetched even while the page is rendered hidden (a hidden background is not).
   if (picture !== undefined) preload(assetUrl(picture), { as: 'image' });
+  // Static styles are shared by every tile (one rule set each); what differs from tile to tile is inline.
   return (
     // Margins are left and right whatever the layout direction, so they stay out of the flipped styles.
-    <Box sx={{ position: 'absolute', inset: 0, boxSizing: 'border-box' }} style={{ padding: marginCss(margin) }}>
-      <Box
-        ref={card}
-        data-tile-card
-        sx={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          borderRadius: radius,
-          overflow: 'hidden',
-          // Own compositing layer, so the clip stays smooth while it moves.
-          isolation: 'isolate',
-          transform: 'translateZ(0)',
-          backgroundColor: argbToCss(cardColor),
-        }}
-      >
-        <ButtonBase
-          onClick={onTap}
-          sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', ...backgroundDecoration(picture, 0x00000000) }}
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-start', height: '100%' }}>
-            <Box
-              data-tile-caption
-              sx={{
-                width: '100%',
-                minHeight: '67px',
-                boxSizing: 'border-box',
-                p: '8px 15px 15px 15px',
-                backgroundColor: argbToCss(titleBackground),
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'flex-start',
-                justifyContent: 'flex-start',
-              }}
-            >
-              <Box component="span" sx={{ display: 'block', lineHeight: 1.2, ...textStyleCss(titleStyle, true) }}>
-                {title}
-              </Box>
-              <Box sx={{ height: '2.5px', flex: 'none' }} />
-            </Box>
-          </Box>
+    <div style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', padding: marginCss(margin) }}>
+      <div ref={card} data-tile-card style={{ ...CARD, borderRadius: radius, backgroundColor: argbToCss(cardColor) }}>
+        <ButtonBase onClick={onTap} sx={BUTTON} style={backgroundDecoration(picture, 0x00000000)}>
+          <div style={CONTENT}>
+            <div data-tile-caption style={{ ...CAPTION, backgroundColor: argbToCss(titleBackground) }}>
+              <span style={{ display: 'block', lineHeight: 1.2, ...textStyleCss(titleStyle, true) }}>{title}</span>
+              <div style={GAP} />
+            </div>
+          </div>
         </ButtonBase>
-        <Box
+        <div
           aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            borderRadius: radius,
-            boxSizing: 'border-box',
-            border: `${px(shape.borderWidth)} solid ${argbToCss(shape.borderColor)}`,
-          }}
+          style={{ ...OUTLINE, borderRadius: radius, border: `${px(shape.borderWidth)} solid ${argbToCss(shape.borderColor)}` }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const CARD: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  // Own compositing layer, so the clip stays smooth while it moves.
+  isolation: 'isolate',
+  transform: 'translateZ(0)',
+};
+const BUTTON = { position: 'absolute', inset: 0, display: 'block', textAlign: 'start' } as const;
+const CONTENT: CSSProperties = { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-start', height: '100%' };
+const CAPTION: CSSProperties = {
+  width: '100%',
+  minHeight: '67px',
+  boxSizing: 'border-box',
+  // Physical sides: 15 left and right in either direction.
+  padding: '8px 15px 15px 15px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  justifyContent: 'flex-start',
+};
+const GAP: CSSProperties = { height: '2.5px', flex: 'none' };
+const OUTLINE: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', boxSizing: 'border-box' };
 
 /** A tile that opens its page through the navigation service (its handlers run first). */
 export const DashboardTileView = memo(function DashboardTileView({ tile }: { readonly tile: DashboardTile }) {

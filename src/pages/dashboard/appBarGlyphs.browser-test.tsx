@@ -11,6 +11,7 @@ import { argbToCss } from '../../theme/colors';
 import { toMuiTheme } from '../../theme/muiTheme';
 import { dashboardTheme } from '../../theme/theme';
 import { DashboardAppBar } from './DashboardAppBar';
+import { ScrollPosition } from './scrollPosition';
 import { ShareAppAction } from './ShareAppAction';
 
 afterEach(cleanup);
@@ -27,8 +28,7 @@ const bars: readonly [string, () => ReactElement][] = [
         implyLeading
         actions={[new ShareAppAction(config)]}
         expandedHeight={56}
-        forceElevated={false}
-        scrolled={0}
+        position={new ScrollPosition(0, 915)}
         searchBloc={new SearchBloc()}
         onSearch={doNothing}
         onOpenDrawer={doNothing}

@@ -1,6 +1,6 @@
 export { DashboardScreen } from './DashboardScreen';
 export { DashboardAppBar, DashboardFlexibleSpace, type DashboardAppBarProps } from './DashboardAppBar';
-export { DashboardList, DashboardGrid, type ListViewport } from './DashboardList';
+export { DashboardList, DashboardGrid } from './DashboardList';
 export { DashboardCarousel, DashboardItemView } from './DashboardItems';
 export { DashboardTileCard, DashboardTileView } from './DashboardTileCard';
 export { ShareAppAction, ShareAppButton } from './ShareAppAction';

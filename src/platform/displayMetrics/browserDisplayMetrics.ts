@@ -11,13 +11,21 @@ function sameInsets(a: SystemInsets, b: SystemInsets): boolean {
  * collapsing toolbar does not change) and the `env(safe-area-inset-*)`
  * values, read from a hidden probe element. A change of the insets alone
  * (system bars hidden or shown over an edge-to-edge web view) resizes no
- * window; it is seen as a change of the probe's size.
+ * window; it is seen as a change of the probe's size. Read once and kept
+ * until the window is resized or turned, or the probe's size changes.
  */
 export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   #last: DisplayMetrics | undefined;
   #probe: HTMLElement | undefined;
+  /** The kept metrics may be out of date. */
+  #stale = true;
+  #watching = false;
+  readonly #listeners = new Set<() => void>();
 
   current(): DisplayMetrics {
+    this.#watch();
+    if (!this.#stale && this.#last !== undefined && this.#probe?.isConnected !== false) return this.#last;
+    this.#stale = false;
     const next: DisplayMetrics = {
       width: window.innerWidth,
       height: window.innerHeight,
@@ -39,20 +47,25 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
   }
 
   subscribe(onChange: () => void): () => void {
-    window.addEventListener('resize', onChange);
-    window.addEventListener('orientationchange', onChange);
-    const probe = this.#connectedProbe();
-    let observer: ResizeObserver | undefined;
-    if (probe !== undefined && typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(() => onChange());
-      observer.observe(probe, { box: 'border-box' });
-    }
+    this.#watch();
+    this.#listeners.add(onChange);
     return () => {
-      window.removeEventListener('resize', onChange);
-      window.removeEventListener('orientationchange', onChange);
-      observer?.disconnect();
+      this.#listeners.delete(onChange);
     };
   }
+
+  /** Marks the metrics stale on every change and tells the listeners, for good (the instance lives for the run). */
+  #watch(): void {
+    if (this.#watching || typeof window === 'undefined') return;
+    this.#watching = true;
+    window.addEventListener('resize', this.#changed);
+    window.addEventListener('orientationchange', this.#changed);
+  }
+
+  readonly #changed = (): void => {
+    this.#stale = true;
+    for (const listener of [...this.#listeners]) listener();
+  };
 
   #connectedProbe(): HTMLElement | undefined {
     if (typeof document === 'undefined' || document.body === null) return undefined;
@@ -65,6 +78,14 @@ export class BrowserDisplayMetrics implements DisplayMetricsPlatform {
         'padding-bottom:env(safe-area-inset-bottom,0px);padding-left:env(safe-area-inset-left,0px);';
       document.body.appendChild(probe);
       this.#probe = probe;
+      if (typeof ResizeObserver !== 'undefined') {
+        // Its first report is the size it has now.
+        let first = true;
+        new ResizeObserver(() => {
+          if (first) first = false;
+          else this.#changed();
+        }).observe(probe, { box: 'border-box' });
+      }
     }
     return this.#probe;
   }

@@ -19,14 +19,12 @@
  * It starts its own services on free ports and builds the app against them
  * into a temporary directory, so it leaves the shared ports and dist/ alone.
  */
-import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { listen } from '../shared/http';
-import { DEFAULT_ROOT } from '../storage-server/server';
 import { startBenchApp } from './benchApp';
+import { downloadUrls, median, ms, percentile, sampleBucket } from './figures';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../../src/config/galleries';
 import { settings } from '../../src/config/settings';
 import { chromiumPath } from '../shared/chromium';
@@ -45,45 +43,6 @@ const spec = BUILT_IN_GALLERIES.find((g) => g.folder === FOLDER)!;
 const ROUTE = galleryRouteFor(spec, settings.galleryPageType);
 /** Plain pages made during the run, by path. */
 const plainPages = new Map<string, string>();
-
-const median = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const percentile = (xs: readonly number[], p: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? 0;
-};
-const ms = (x: number): string => `${x.toFixed(0)} ms`;
-
-/** A bucket whose gallery folder holds `count` real pictures (the sample ones, repeated under new names). */
-async function benchBucket(count: number): Promise<string> {
-  const root = await mkdtemp(join(tmpdir(), 'bench-gallery-'));
-  const source = join(DEFAULT_ROOT, ...FOLDER.split('/'));
-  const samples = (await readdir(source)).filter((n) => n.endsWith('.jpg')).sort();
-  if (samples.length === 0) throw new Error(`no sample pictures in ${source}; run npm run assets`);
-  const target = join(root, ...FOLDER.split('/'));
-  await mkdir(target, { recursive: true });
-  for (let i = 0; i < count; i++) {
-    await copyFile(join(source, samples[i % samples.length]!), join(target, `bench_${String(i).padStart(4, '0')}.jpg`));
-  }
-  return root;
-}
-
-/** The download addresses of the folder's first pictures, as the app gets them. */
-async function downloadUrls(storageUrl: string, bucket: string, count: number): Promise<string[]> {
-  const list = (await (
-    await fetch(`${storageUrl}/v0/b/${bucket}/o?${new URLSearchParams({ prefix: `${FOLDER}/`, delimiter: '/', maxResults: String(count) })}`)
-  ).json()) as { items: { name: string }[] };
-  return Promise.all(
-    list.items.map(async ({ name }) => {
-      const object = `${storageUrl}/v0/b/${bucket}/o/${encodeURIComponent(name)}`;
-      const meta = (await (await fetch(object)).json()) as { downloadTokens: string };
-      return `${object}?alt=media&token=${meta.downloadTokens}`;
-    }),
-  );
-}
 
 /** The plain page: the same two-column grid of square pictures under a 56 px bar, with <img> tags. */
 function staticPage(urls: readonly string[]): string {
@@ -531,11 +490,11 @@ async function flingSection(browser: Browser, appUrl: string, plainUrl: string):
 }
 
 async function main(): Promise<void> {
-  const root = await benchBucket(PICTURES);
+  const root = await sampleBucket('bench-gallery-', FOLDER, [{ folder: FOLDER, count: PICTURES }]);
   const app = await startBenchApp('gallery', root);
   const { storage } = app;
   const appUrl = app.url;
-  const urls = await downloadUrls(storage.url, storage.bucket, PICTURES);
+  const urls = await downloadUrls(storage.url, storage.bucket, FOLDER, PICTURES);
   const plain: Server = createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     // "/all" holds every picture (the fling baseline), "/" the first screen and a row more.

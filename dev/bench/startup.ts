@@ -22,6 +22,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { listen } from '../shared/http';
 import { chromiumPath } from '../shared/chromium';
 import { startBenchApp } from './benchApp';
+import { median } from './figures';
 import { DASHBOARD_ROUTE, splashConfig } from '../../src/config/values';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -33,12 +34,6 @@ const HOME = DASHBOARD_ROUTE;
 const SPLASH_DELAY_MS = 3000;
 
 
-const median = (xs: readonly number[]): number => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return Number.NaN;
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 
 /** A picture of the home page as it lies on the screen. */
 interface Picture {

@@ -15,14 +15,14 @@
  * what is measured here). It starts its own services on free ports and
  * builds the app against them into a temporary directory.
  */
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { listen } from '../shared/http';
-import { DEFAULT_ROOT, type StorageServerHandle } from '../storage-server/server';
+import type { StorageServerHandle } from '../storage-server/server';
 import { startBenchApp } from './benchApp';
+import { downloadUrls, median, ms, percentile, sampleBucket } from './figures';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../../src/config/galleries';
 import { settings } from '../../src/config/settings';
 import { chromiumPath } from '../shared/chromium';
@@ -40,47 +40,6 @@ const SMALL = { folder: 'Brisel/BRISEL FOOD', count: 10 };
 const SAMPLES = 'Brisel/BEAUTIFUL WALLPAPER';
 
 const routeOf = (folder: string): string => galleryRouteFor(BUILT_IN_GALLERIES.find((g) => g.folder === folder)!, settings.galleryPageType);
-
-const median = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const percentile = (xs: readonly number[], p: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? 0;
-};
-const ms = (x: number): string => `${x.toFixed(0)} ms`;
-
-/** A bucket whose two gallery folders hold real pictures (the sample ones, repeated under new names). */
-async function benchBucket(): Promise<string> {
-  const root = await mkdtemp(join(tmpdir(), 'bench-viewer-'));
-  const source = join(DEFAULT_ROOT, ...SAMPLES.split('/'));
-  const samples = (await readdir(source)).filter((n) => n.endsWith('.jpg')).sort();
-  if (samples.length === 0) throw new Error(`no sample pictures in ${source}; run npm run assets`);
-  for (const { folder, count } of [LARGE, SMALL]) {
-    const target = join(root, ...folder.split('/'));
-    await mkdir(target, { recursive: true });
-    for (let i = 0; i < count; i++) {
-      await copyFile(join(source, samples[i % samples.length]!), join(target, `bench_${String(i).padStart(4, '0')}.jpg`));
-    }
-  }
-  return root;
-}
-
-/** The download addresses of a folder's first pictures, as the app gets them. */
-async function downloadUrls(storage: StorageServerHandle, folder: string, count: number): Promise<string[]> {
-  const list = (await (
-    await fetch(`${storage.url}/v0/b/${storage.bucket}/o?${new URLSearchParams({ prefix: `${folder}/`, delimiter: '/', maxResults: String(count) })}`)
-  ).json()) as { items: { name: string }[] };
-  return Promise.all(
-    list.items.map(async ({ name }) => {
-      const object = `${storage.url}/v0/b/${storage.bucket}/o/${encodeURIComponent(name)}`;
-      const meta = (await (await fetch(object)).json()) as { downloadTokens: string };
-      return `${object}?alt=media&token=${meta.downloadTokens}`;
-    }),
-  );
-}
 
 /** The plain page of one picture, fitted to the screen on the viewer's background. */
 function plainPicture(url: string): string {
@@ -292,11 +251,11 @@ async function viewerCounts(page: Page, cdp: CDPSession, storage: StorageServerH
 const activeIndex = `Number(document.querySelector('.swiper-slide-active img')?.dataset.heroTag ?? -1)`;
 
 async function main(): Promise<void> {
-  const root = await benchBucket();
+  const root = await sampleBucket('bench-viewer-', SAMPLES, [LARGE, SMALL]);
   const bench = await startBenchApp('viewer', root);
   const { storage, url: appUrl } = bench;
   const code = await viewerCode(bench.outDir);
-  const urls = await downloadUrls(storage, LARGE.folder, LARGE.count);
+  const urls = await downloadUrls(storage.url, storage.bucket, LARGE.folder, LARGE.count);
   const plain: Server = createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(req.url === '/pager' ? plainPager(urls) : plainPicture(urls[0]!));

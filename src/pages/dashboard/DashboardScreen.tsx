@@ -44,6 +44,9 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
   const searchOpen = useCubitState(searchBloc).kind === 'open';
   const headerHeight = useHeaderHeight(searchOpen);
   const showResults = searchResultsShown(useCubitState(results));
+  // The results are built once search first opens: hidden, they would still lay out (and fetch their fonts).
+  const [resultsBuilt, setResultsBuilt] = useState(false);
+  if (!resultsBuilt && (searchOpen || showResults)) setResultsBuilt(true);
   const topInset = useDisplayMetrics().insets.top;
   const [scrollController] = useState(() => new ScrollController());
   // Scrolling and resizing reach the header and the grid through this, not through this body's state.
@@ -98,7 +101,7 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
             <DashboardList items={items} columnCount={page.columnCount} position={position} listTop={headerExtent} />
           </Box>
           <Box inert={!showResults} aria-hidden={!showResults || undefined} sx={fade(showResults)} style={{ height: belowHeader }}>
-            <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} />
+            {resultsBuilt ? <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} /> : null}
           </Box>
         </Box>
       </BouncingScroll>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useBackHandler } from '../../navigation/context';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
 import { AnimatedVisibility } from '../AnimatedVisibility';
@@ -35,6 +35,9 @@ export function SearchFieldBar({ bloc, onSearch, height }: SearchFieldBarProps):
   const theme = useTheme();
   const { width } = useDisplayMetrics();
   const builtWith = useRef(state);
+  // The field is built when the search first opens: collapsed, it would still lay out (and fetch its font).
+  const [fieldBuilt, setFieldBuilt] = useState(false);
+  if (!fieldBuilt && state.kind !== 'closed') setFieldBuilt(true);
   useLayoutEffect(() => {
     builtWith.current = state;
   }, [state]);
@@ -58,7 +61,7 @@ export function SearchFieldBar({ bloc, onSearch, height }: SearchFieldBarProps):
             alignItems: 'center',
           }}
         >
-          <SearchField bloc={bloc} onSearch={onSearch} />
+          {fieldBuilt ? <SearchField bloc={bloc} onSearch={onSearch} /> : null}
         </Box>
       </AnimatedVisibility>
     </Box>

@@ -1,5 +1,6 @@
 import { assetUrl, type AppConfig, type AssetImage } from '../../config/records';
 import { errorText, log } from '../../shared/log';
+import { preloadLaterTextFonts } from '../../theme/fonts';
 import { SOLID_ICON_CSS_FAMILY, SOLID_ICON_CSS_WEIGHT } from '../../theme/iconData';
 import { builtInAssets, ERROR_PAGE_ASSET } from '../web/assets';
 
@@ -22,11 +23,13 @@ function keepPictureAtHand(image: AssetImage): void {
 
 /**
  * Fetches the files that pages opened from the home page show and the home
- * page does not: the icon font of the drawer's entries and the crop handle
+ * page does not: the text faces of the search field and other pages, the
+ * icon font of the drawer's entries and the crop handle
  * (whose glyphs stay blank until it has loaded), the drawer's header picture,
  * and the web page's error page with the list of built-in files.
  */
 export function keepLaterAssetsAtHand(config: Pick<AppConfig, 'drawer'>): void {
+  preloadLaterTextFonts();
   const iconFace = `${SOLID_ICON_CSS_WEIGHT} 16px ${SOLID_ICON_CSS_FAMILY}`;
   document.fonts.load(iconFace).catch((e: unknown) => log.developer(`Font ${iconFace} not loaded: ${errorText(e)}`));
   if (config.drawer.headerImage !== undefined) keepPictureAtHand(config.drawer.headerImage);

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import type { AboutPageConfig, ScrollController } from '../../config/records';
 import { reportUncaught } from '../../services/crash/port';
 import { useAppConfig } from '../../config/appConfigContext';
-import { alwaysShownScrollbar } from '../drawer/AppDrawer';
+import { alwaysShownScrollbar } from '../drawer/drawerLook';
 import { openExternalUrl } from '../../frame/openExternalUrl';
 import { PageScaffold } from '../../frame/PageScaffold';
 

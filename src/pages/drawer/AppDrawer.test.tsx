@@ -7,7 +7,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import type { Navigator } from '../../navigation/Navigator';
 import { PageScaffold } from '../../frame/PageScaffold';
 import { renderFrameApp, settle, testPage } from '../../frame/frameTestKit';
-import { openFrameDrawer } from './openAppDrawer';
+import { openFrameDrawer, preloadDrawerCode } from './openAppDrawer';
 
 afterEach(cleanup);
 
@@ -62,12 +62,25 @@ const names = (navigator: Navigator) => navigator.routes.map((r) => r.name ?? r.
 async function openDrawer() {
   fireEvent.click(within(screen.getByRole('region')).getByRole('button', { name: 'Open navigation menu' }));
   await settle();
+  await preloadDrawerCode();
+  await settle();
   return screen.getByRole('dialog');
 }
 
 beforeEach(() => NavigationService.resetInstance());
 
 describe('drawer', () => {
+  // First in the file: the drawer's code is not in yet.
+  it('opens at once while its code is still being fetched, and shows its entries once it is in', async () => {
+    const { navigator } = openApp(['/home', '/a']);
+    fireEvent.click(within(screen.getByRole('region')).getByRole('button', { name: 'Open navigation menu' }));
+    expect(names(navigator)).toEqual(['/home', '/a', 'popup']);
+    expect(screen.queryByText('BE BRISEL')).toBeNull();
+    await preloadDrawerCode();
+    await settle();
+    expect(within(screen.getByRole('dialog')).getByText('BE BRISEL')).toBeTruthy();
+  });
+
   it('an entry tap takes exactly the drawer off, then opens the page through the handlers', async () => {
     const { navigator, seen } = openApp(['/home', '/a']);
     const drawer = await openDrawer();

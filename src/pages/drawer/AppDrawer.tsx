@@ -25,9 +25,10 @@ import { textStyleCss, toMuiTheme } from '../../theme/muiTheme';
 import { drawerTheme, type AppTheme } from '../../theme/theme';
 import { backgroundDecoration } from '../../frame/decoration';
 import { closeRoute } from '../../navigation/closeRoute';
+import { alwaysShownScrollbar, DRAWER_WIDTH } from './drawerLook';
 
-/** Width of the open drawer, as the toolkit's drawer. */
-export const DRAWER_WIDTH = 304;
+export { alwaysShownScrollbar, DRAWER_WIDTH } from './drawerLook';
+
 const HEADER_HEIGHT = 160;
 
 const drawerThemes = new WeakMap<AppTheme, AppTheme>();
@@ -41,13 +42,6 @@ export function drawerThemeOf(ambient: AppTheme): AppTheme {
   }
   return theme;
 }
-
-/** A list whose scroll bar thumb stays visible while it can scroll. */
-export const alwaysShownScrollbar = {
-  overflowY: 'scroll',
-  '&::-webkit-scrollbar': { width: '4px' },
-  '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0, 0, 0, 0.4)', borderRadius: '2px' },
-} as const;
 
 /** The controller outlives the list: a reopened drawer starts where this one was left. */
 function keepOffset(controller: ScrollController, offset: number): void {

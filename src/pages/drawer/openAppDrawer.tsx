@@ -4,7 +4,26 @@ import type { Navigator } from '../../navigation/Navigator';
 import { PopupRoute } from '../../navigation/route';
 import type { AppTheme } from '../../theme/theme';
 import type { DrawerOpener } from '../../frame/drawerOpener';
-import { AppDrawer } from './AppDrawer';
+import { ChunkErrorPanel, lazyView } from '../../frame/lazyView';
+import type { AppDrawerProps } from './AppDrawer';
+import { DRAWER_WIDTH } from './drawerLook';
+
+// The drawer's own code comes after the home page shows (`preloadDrawerCode`); opening never waits for it.
+const lazyDrawer = lazyView<AppDrawerProps>(
+  'AppDrawer',
+  () => import('./AppDrawer').then((m) => m.AppDrawer),
+  ({ onRetry }) => (
+    <div style={{ height: '100%', width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))`, display: 'flex' }}>
+      <ChunkErrorPanel onRetry={onRetry} />
+    </div>
+  ),
+);
+const AppDrawer = lazyDrawer.View;
+
+/** Fetches the drawer's code; answers once it is in or has failed. */
+export function preloadDrawerCode(): Promise<void> {
+  return lazyDrawer.preload();
+}
 
 const openDrawers = new WeakMap<Navigator, PopupRoute>();
 

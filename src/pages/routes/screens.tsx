@@ -12,6 +12,7 @@ import { preloadConnectivityCode } from '../../platform/connectivity';
 import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 import { markHomeShown } from '../dashboard/homeShown';
+import { preloadDrawerCode } from '../drawer/openAppDrawer';
 
 /** The view each entry kind builds for its route. */
 export interface PageScreens {
@@ -51,7 +52,7 @@ export function preloadPageScreens(): void {
 /**
  * Fetches what the home page does not need and the pages opened from it do:
  * the dashboard's tile pictures off the first screen and its tooltips, the
- * viewer, the crop screen and its worker, the browser side of the
+ * drawer, the viewer, the crop screen and its worker, the browser side of the
  * connectivity monitor; and the files those pages show (see `keepLaterAssetsAtHand`).
  */
 export function preloadLaterCode(config: AppConfig): void {
@@ -59,5 +60,6 @@ export function preloadLaterCode(config: AppConfig): void {
   import('./laterAssets').then((m) => m.keepLaterAssetsAtHand(config), (e: unknown) => log.developer(`Later files not loaded: ${errorText(e)}`));
   // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
   import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
+  void preloadDrawerCode();
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
 }

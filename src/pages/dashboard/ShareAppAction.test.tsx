@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeAll, expect, it } from 'vitest';
 import { AppConfigProvider } from '../../config/appConfigContext';
 import { buildAppConfig } from '../../config/values';
 import { FakeShare } from '../../platform/share/fakes';
 import { settle } from '../../frame/frameTestKit';
 import { ShareAppAction } from './ShareAppAction';
+import { preloadShareCode } from './shareApp';
 
+// As once the home page has shown.
+beforeAll(() => preloadShareCode());
 afterEach(cleanup);
 
 it('ShareAppAction shares the app from its bar button and from its 48-high "Share" menu entry', async () => {

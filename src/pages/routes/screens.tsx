@@ -13,6 +13,7 @@ import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 import { markHomeShown } from '../dashboard/homeShown';
 import { preloadDrawerCode } from '../drawer/openAppDrawer';
+import { preloadShareCode } from '../dashboard/shareApp';
 
 /** The view each entry kind builds for its route. */
 export interface PageScreens {
@@ -52,7 +53,7 @@ export function preloadPageScreens(): void {
 /**
  * Fetches what the home page does not need and the pages opened from it do:
  * the dashboard's tile pictures off the first screen and its tooltips, the
- * drawer, the viewer, the crop screen and its worker, the browser side of the
+ * drawer, the share service, the viewer, the crop screen and its worker, the browser side of the
  * connectivity monitor; and the files those pages show (see `keepLaterAssetsAtHand`).
  */
 export function preloadLaterCode(config: AppConfig): void {
@@ -61,5 +62,6 @@ export function preloadLaterCode(config: AppConfig): void {
   // Through the gallery's chunk, which holds the viewer's loaders: no chunk of their own.
   import('../../gallery/grid/GalleryScreen').then((m) => m.preloadViewerCode(), (e: unknown) => log.developer(`Viewer code not loaded: ${errorText(e)}`));
   void preloadDrawerCode();
+  preloadShareCode().catch((e: unknown) => log.developer(`Share code not loaded: ${errorText(e)}`));
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
 }

@@ -6,8 +6,10 @@ import '@fontsource/lato/700.css';
 import './fontAwesomeSolid.css';
 import { errorText, log } from '../shared/log';
 
+/** The family of the home page's text. */
+export const HOME_TEXT_FAMILY = 'Lato';
 /** The bundled text faces of the home page, as the font loader names them. */
-const HOME_TEXT_FACES = ['400 16px Lato', '700 16px Lato'] as const;
+const HOME_TEXT_FACES = [`400 16px ${HOME_TEXT_FAMILY}`, `700 16px ${HOME_TEXT_FAMILY}`] as const;
 /** The text faces that only pages opened from the home page show (the search field's among them). */
 const LATER_TEXT_FACES = ['300 16px Roboto'] as const;
 

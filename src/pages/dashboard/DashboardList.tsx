@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { CellSpan, DashboardItem } from '../../config/records';
 import { useDisplayMetrics } from '../../platform/displayMetrics';
+import { HOME_TEXT_FAMILY } from '../../theme/fonts';
 import { DashboardItemView, estimatedNaturalExtent } from './DashboardItems';
 import type { ScrollPosition } from './scrollPosition';
 import { staggeredPlacement, type CellRect, type StaggeredLayout } from './staggeredPlacement';
@@ -128,7 +129,8 @@ export function DashboardGrid({ items, columnCount, width, position, listTop }: 
   const shown = new Set(keys.map((k) => Number.parseInt(k, 10)));
   const onScreen = new Set(keys.filter((k) => k.endsWith('*')).map((k) => Number.parseInt(k, 10)));
   return (
-    <div data-dashboard-grid style={{ position: 'relative', width, height: layout.extent }}>
+    // In the family of its text, so that its line boxes ask for no face the home page does not show.
+    <div data-dashboard-grid style={{ position: 'relative', width, height: layout.extent, fontFamily: HOME_TEXT_FAMILY }}>
       {taken.items.map((item, i) => {
         const natural = taken.spans[i]!.rows === undefined;
         if (!shown.has(i) && !(natural && !heights.has(i))) return null;

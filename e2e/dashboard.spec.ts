@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEV_PORTS, settings } from '../src/config/settings';
+import { touchDrag } from './support';
 
 const analytics = `http://127.0.0.1:${DEV_PORTS.analytics}`;
 const HOME = '/dashboard_1622192109_b69da91b7d';
@@ -129,6 +130,43 @@ test('bounces back after a drag past the top; a carousel built anew starts at it
   await scrollTo(page, height);
   await expect(carouselScroll).toHaveCount(1);
   expect(await carouselScroll.evaluate((el) => el.scrollLeft)).toBe(0);
+});
+
+test('touch over the carousel: an edge drag opens the drawer wherever the carousel stands, a drag inside scrolls it, an edge tap opens a tile', async ({ page }) => {
+  await openDashboard(page);
+  const drawer = page.locator('[data-drawer]');
+  const carouselScroll = page.locator('[data-carousel] [data-bounce-axis="horizontal"]');
+  await scrollTo(page, await list(page).evaluate((el) => el.scrollHeight));
+  const carousel = await box(page, '[data-carousel]');
+  const y = carousel.y + carousel.height / 2;
+  const scrollLeft = () => carouselScroll.evaluate((el) => el.scrollLeft);
+  const setScrollLeft = (x: number) =>
+    carouselScroll.evaluate((el, left) => {
+      el.scrollLeft = left;
+      el.dispatchEvent(new Event('scroll'));
+    }, x);
+
+  // At its first tile (a pull past the start) and within its range (a native scroll).
+  for (const start of [150, 0]) {
+    await setScrollLeft(start);
+    await touchDrag(page, { x: 4, y }, { x: 200, y: y + 4 });
+    await expect(drawer).toBeVisible();
+    expect(await scrollLeft()).toBe(start);
+    await page.locator('[data-barrier]').click({ position: { x: 380, y: 400 } });
+    await expect(drawer).toHaveCount(0);
+  }
+
+  await setScrollLeft(0);
+  await touchDrag(page, { x: 300, y }, { x: 100, y: y + 4 });
+  await expect.poll(scrollLeft).toBeGreaterThan(100);
+  await expect(drawer).toHaveCount(0);
+
+  await setScrollLeft(0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 12, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(2);
+  await expect(drawer).toHaveCount(0);
 });
 
 test('touch: scrolls natively within the range, bounces back after a pull past the top, and adds no style rules while scrolling', async ({ page }) => {

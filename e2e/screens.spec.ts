@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { BUILT_IN_GALLERIES, galleryRouteFor } from '../src/config/galleries';
 import { DEV_PORTS, settings } from '../src/config/settings';
-import { pushRoute } from './support';
+import { pushRoute, touchDrag } from './support';
 
 // How the screens draw: labels as written, the app-bar shadow, glyph sizes, the drawer swipe, dialog padding.
 
@@ -50,18 +50,6 @@ async function labels(scope: Locator): Promise<string[]> {
 async function glyphSize(control: Locator): Promise<{ width: number; height: number }> {
   const box = (await control.locator('svg').boundingBox())!;
   return { width: box.width, height: box.height };
-}
-
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('About page: the app bar casts its shadow on the page; version line and button as written', async ({ page }) => {

@@ -6,7 +6,26 @@ export const DRAWER_EDGE_WIDTH = 20;
 /** How far a drag must travel inwards to open the drawer. */
 const OPEN_DISTANCE = 24;
 
+/** Marks a frame root whose start edge opens the drawer; its value is the text direction. */
+const EDGE_ATTRIBUTE = 'data-drawer-edge';
+
+/** Whether `clientX` lies within the start-edge strip of `box`. */
+function withinStartEdge(box: DOMRect, rtl: boolean, clientX: number): boolean {
+  return (rtl ? box.right - clientX : clientX - box.left) <= DRAWER_EDGE_WIDTH;
+}
+
+/**
+ * Whether a touch at `clientX` on `element` starts within the start-edge
+ * strip of the frame around it whose edge drag is on: sideways pans from
+ * there are the drawer's, not a horizontal scroll view's.
+ */
+export function startsAtDrawerEdge(element: Element, clientX: number): boolean {
+  const frame = element.closest(`[${EDGE_ATTRIBUTE}]`);
+  return frame !== null && withinStartEdge(frame.getBoundingClientRect(), frame.getAttribute(EDGE_ATTRIBUTE) === 'rtl', clientX);
+}
+
 export interface EdgeDragHandlers {
+  readonly [EDGE_ATTRIBUTE]?: 'ltr' | 'rtl';
   readonly onPointerDown: (e: ReactPointerEvent) => void;
   readonly onPointerMove: (e: ReactPointerEvent) => void;
   readonly onPointerUp: (e: ReactPointerEvent) => void;
@@ -16,7 +35,9 @@ export interface EdgeDragHandlers {
 /**
  * Pointer handlers for a frame's root element: a drag that starts within
  * the start-edge strip and moves inwards runs `open`. Taps pass through to
- * the views below. `open` undefined turns the gesture off.
+ * the views below; horizontal scroll views inside leave sideways touch pans
+ * from the strip alone (`startsAtDrawerEdge`). `open` undefined turns the
+ * gesture off.
  */
 export function useDrawerEdgeDrag(open: (() => void) | undefined): EdgeDragHandlers {
   const rtl = useTheme().direction === 'rtl';
@@ -29,11 +50,11 @@ export function useDrawerEdgeDrag(open: (() => void) | undefined): EdgeDragHandl
     drag.current = null;
   };
   return {
+    ...(open === undefined ? {} : { [EDGE_ATTRIBUTE]: rtl ? 'rtl' : 'ltr' }),
     onPointerDown(e) {
       if (latest.current === undefined) return;
-      const box = e.currentTarget.getBoundingClientRect();
-      const fromStart = rtl ? box.right - e.clientX : e.clientX - box.left;
-      drag.current = fromStart <= DRAWER_EDGE_WIDTH ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
+      const atEdge = withinStartEdge(e.currentTarget.getBoundingClientRect(), rtl, e.clientX);
+      drag.current = atEdge ? { id: e.pointerId, x: e.clientX, y: e.clientY } : null;
     },
     onPointerMove(e) {
       const d = drag.current;

@@ -1,3 +1,4 @@
+import { startsAtDrawerEdge } from '../drawerEdgeDrag';
 import { MIN_FLING_VELOCITY, dragResistance, flingAt, springAt, springSettled } from './physics';
 
 export type ScrollAxis = 'vertical' | 'horizontal';
@@ -28,8 +29,10 @@ type Gesture =
   | { readonly phase: 'dragging'; readonly pointerId: number; last: number; readonly samples: Sample[] };
 
 type TouchGesture =
-  /** Not yet moved: which way it goes decides who moves the content. */
-  | { readonly mode: 'pending'; readonly id: number; readonly x: number; readonly y: number }
+  /** Not yet moved: which way it goes decides who moves the content. `edge`: it starts on the drawer's edge strip. */
+  | { readonly mode: 'pending'; readonly id: number; readonly x: number; readonly y: number; readonly edge: boolean }
+  /** A sideways pan from the drawer's edge strip: the drawer's; kept from the browser, the content stays. */
+  | { readonly mode: 'held'; readonly id: number }
   /** Pulled past an end from the start (or caught while bouncing): moved by this driver, like a mouse drag. */
   | { readonly mode: 'scripted'; readonly id: number; last: number; readonly samples: Sample[] }
   /** Scrolled by the browser; when it stops at an end and the finger goes on, the content is pulled on top. */
@@ -193,7 +196,8 @@ export class BounceDriver {
       return;
     }
     this.#stopAnimation();
-    this.#touch = { mode: 'pending', id: touch.identifier, x: touch.clientX, y: touch.clientY };
+    const edge = this.axis === 'horizontal' && startsAtDrawerEdge(this.element, touch.clientX);
+    this.#touch = { mode: 'pending', id: touch.identifier, x: touch.clientX, y: touch.clientY, edge };
   };
 
   #onTouchMove = (event: TouchEvent): void => {
@@ -216,6 +220,11 @@ export class BounceDriver {
         return;
       }
       claimedEvents.add(event);
+      if (gesture.edge) {
+        this.#touch = { mode: 'held', id: gesture.id };
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
       const delta = -main;
       const offset = this.offset;
       const pullsOut = (delta < 0 && offset <= EDGE_TOLERANCE) || (delta > 0 && offset >= this.maxOffset - EDGE_TOLERANCE);
@@ -230,6 +239,10 @@ export class BounceDriver {
       return;
     }
     claimedEvents.add(event);
+    if (gesture.mode === 'held') {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
     const position = this.#touchAlong(touch);
     const delta = -(position - gesture.last);
     gesture.last = position;

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollController } from '../../config/records';
+import { useDrawerEdgeDrag } from '../drawerEdgeDrag';
 import { BouncingScroll, type BouncingScrollHandle } from '.';
 import { SPRING_OMEGA, springAt, springSettled } from './physics';
 
@@ -143,6 +145,45 @@ describe('BouncingScroll', () => {
     drag(innerContent.parentElement as HTMLElement, { x: 10, y: 10 }, { x: 10, y: 110 }, false);
     expect(shift(innerContent, 'y')).toBeGreaterThan(0);
     expect(outerContent.style.transform).toBe('');
+  });
+
+  describe('inside a frame whose start edge opens the drawer (400 px wide)', () => {
+    function Frame({ open, children }: { readonly open: (() => void) | undefined; readonly children: ReactNode }) {
+      return <div {...useDrawerEdgeDrag(open)}>{children}</div>;
+    }
+    function mountInFrame(rtl: boolean, drawerOn: boolean) {
+      render(
+        <ThemeProvider theme={createTheme({ direction: rtl ? 'rtl' : 'ltr' })}>
+          <Frame open={drawerOn ? () => {} : undefined}>
+            <BouncingScroll axis="horizontal">
+              <span>cell</span>
+            </BouncingScroll>
+          </Frame>
+        </ThemeProvider>,
+      );
+      const content = screen.getByText('cell').parentElement as HTMLElement;
+      const scroller = content.parentElement as HTMLElement;
+      (scroller.parentElement as HTMLElement).getBoundingClientRect = () => new DOMRect(0, 0, 400, 800);
+      return { scroller, content };
+    }
+
+    it.each([
+      { name: 'a sideways pan from the start edge is held from the browser and moves nothing', rtl: false, from: 10, to: 120, held: true },
+      { name: 'the start edge is on the right in right-to-left text', rtl: true, from: 390, to: 280, held: true },
+      { name: 'a sideways pan away from the edge pulls the view', rtl: false, from: 60, to: 170, held: false },
+      { name: 'the left edge is no start edge in right-to-left text', rtl: true, from: 10, to: 120, held: false },
+      { name: 'with the drawer off the edge pulls the view', rtl: false, from: 10, to: 120, held: false, drawerOff: true },
+    ])('$name', ({ rtl, from, to, held, drawerOff }) => {
+      const { scroller, content } = mountInFrame(rtl, drawerOff !== true);
+      expect(drag(scroller, { x: from, y: 100 }, { x: to, y: 100 }, false)).toBe(true);
+      expect(shift(content, 'x') !== 0).toBe(!held);
+    });
+
+    it('leaves a vertical pan from the edge to the browser', () => {
+      const { scroller, content } = mountInFrame(false, true);
+      expect(drag(scroller, { x: 10, y: 100 }, { x: 12, y: 300 })).toBe(false);
+      expect(content.style.transform).toBe('');
+    });
   });
 
   it('swallows the click that ends a mouse drag, not a plain click', () => {

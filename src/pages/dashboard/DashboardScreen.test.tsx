@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadShareCode } from './shareApp';
 import { DashboardPageConfig, type AppConfig, type PageAction } from '../../config/records';
 import { buildAppConfig, dashboardPage, galleryPage } from '../../config/values';
 import { NavigatorContext, RouteContext } from '../../navigation/context';
@@ -73,6 +74,9 @@ function action(key: string): PageAction {
 }
 
 describe('DashboardScreen', () => {
+  // The app fetches the share service's code once the home page shows.
+  beforeAll(() => preloadShareCode());
+
   it('shows the headings and the first tiles of the built-in dashboard in order', () => {
     mount();
     const main = screen.getByRole('region', { name: 'Dashboard page' });

@@ -5,26 +5,14 @@
 // is left holding a port.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { root, ensureInstalled, generateAssets } from './lib.mjs';
+import { portTaken } from './ports.mjs';
 
 const APP_PORT = 5173;
 const SERVICE_PORTS = { 'builder analytics': 8787, 'crash-report sink': 8789, storage: 9199 };
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-/** Answers whether something already listens on the loopback port. */
-function portTaken(port) {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 ensureInstalled();
 

@@ -1,24 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createConnection } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { portTaken } from './ports.mjs';
 
 const root = join(__dirname, '..');
 const PORTS = [5173, 8787, 8789, 9199];
 
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = createConnection({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
 async function listeningPorts(): Promise<number[]> {
-  const answers = await Promise.all(PORTS.map(listening));
+  const answers = await Promise.all(PORTS.map(portTaken));
   return PORTS.filter((_, i) => answers[i]);
 }
 

@@ -61,7 +61,7 @@ describe('App', () => {
     expect(document.title).toBe(config.appTitle);
     expect(document.documentElement.dir).toBe('rtl');
     // Toolkit styles go through the cache that flips fixed left and right.
-    expect(document.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull());
 
     view.unmount();
     await tick();

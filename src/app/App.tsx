@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -19,7 +19,7 @@ import { CrashBreadcrumbObserver } from '../services/crash/breadcrumbs';
 import { reportUncaught } from '../services/crash/port';
 import { preloadTextFonts } from '../theme/fonts';
 import { toMuiTheme } from '../theme/muiTheme';
-import { rtlStyleCache } from '../theme/rtlCache';
+import { loadRtlStyleCache, onRtlStyleCache, rtlStyleCache } from '../theme/rtlCache';
 import { afterHomeShows } from './afterHomeShows';
 import { isRightToLeft, localeTag, supportedLocales } from './supportedLocales';
 
@@ -188,9 +188,17 @@ export function App({ config, services }: { readonly config: AppConfig; readonly
   );
 }
 
-/** Right to left: the toolkit's styles flip their fixed left and right values. */
+/**
+ * Right to left: the toolkit's styles flip their fixed left and right values
+ * once the code that flips them is in. Until then (the splash shows) and
+ * without it, they keep their values.
+ */
 function DirectionStyles({ rtl, children }: { readonly rtl: boolean; readonly children: ReactNode }) {
-  return rtl ? <CacheProvider value={rtlStyleCache()}>{children}</CacheProvider> : <>{children}</>;
+  const cache = useSyncExternalStore(onRtlStyleCache, rtlStyleCache);
+  useEffect(() => {
+    if (rtl && cache === undefined) loadRtlStyleCache().catch(reportUncaught);
+  }, [rtl, cache]);
+  return rtl && cache ? <CacheProvider value={cache}>{children}</CacheProvider> : <>{children}</>;
 }
 
 function AppFrame({ rtl, children }: { readonly rtl: boolean; readonly children: ReactNode }) {

@@ -107,7 +107,7 @@ describe('page app bar actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     await settle();
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['entry 3', 'entry 4']);
 
     fireEvent.click(within(menu).getByText('entry 4'));

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { effectiveTheme, type AnyPageConfig } from '../config/records';
 import { useCubitState } from '../shared/state/Cubit';
 import { useOwnedHolder } from '../shared/state/useOwned';
-import { SearchResultsOverlay } from './search/SearchResultsOverlay';
+import { SearchResultsView } from './search/searchResultsViews';
 import { SearchResultsCubit, searchResultsShown } from './search/searchResults';
 import { bannerBarFor } from '../services/ads/banner/BannerBar';
 import { rateCheckAfterFrame } from '../services/rating/rateCheckAfterFrame';
@@ -38,7 +38,10 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
   const openerOfDrawer = useContext(DrawerOpenerContext);
   const direction = useTheme().direction;
   const results = useOwnedHolder(() => new SearchResultsCubit());
-  const resultsState = useCubitState(results);
+  const showResults = searchResultsShown(useCubitState(results));
+  // Built once they first show: their code is fetched apart.
+  const [resultsBuilt, setResultsBuilt] = useState(false);
+  if (!resultsBuilt && showResults) setResultsBuilt(true);
   const appBarHeight = useAppBarHeight();
 
   useEffect(() => {
@@ -82,7 +85,7 @@ export function PageScaffold({ page, children }: PageScaffoldProps): ReactElemen
               {...(openDrawer ? { onOpenDrawer: openDrawer } : {})}
             />
           </Box>
-          <CrossFade first={children} second={<SearchResultsOverlay cubit={results} />} showSecond={searchResultsShown(resultsState)} />
+          <CrossFade first={children} second={resultsBuilt ? <SearchResultsView cubit={results} /> : null} showSecond={showResults} />
           <Box sx={{ position: 'absolute', top: 0, insetInlineStart: 0 }}>
             <PageStatusStrip route={page.route} />
           </Box>

@@ -1,6 +1,4 @@
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import MenuList from '@mui/material/MenuList';
 import Paper from '@mui/material/Paper';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { Fragment, useRef, type ReactNode } from 'react';
@@ -10,6 +8,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { PopupRoute } from '../navigation/route';
 import { AmbientMaterialIcon, MaterialIcons } from '../theme/icons';
 import { closeRoute } from '../navigation/closeRoute';
+import { overflowMenuList } from './overflowMenuCode';
 
 /** How far below the button's top edge the overflow menu opens. */
 export const OVERFLOW_MENU_OFFSET = { x: 0, y: 50 } as const;
@@ -38,20 +37,12 @@ export function openOverflowMenu(navigator: Navigator, actions: readonly PageAct
           style={{ position: 'fixed', ...position }}
           sx={{ minWidth: 112, maxWidth: 280, bgcolor: 'background.default' }}
         >
-          <MenuList autoFocusItem>
-            {actions.map((action) => (
-              <MenuItem
-                key={action.key}
-                disabled={!action.menuEntry.enabled}
-                sx={action.menuEntry.height === undefined ? undefined : { minHeight: action.menuEntry.height }}
-                onClick={() => {
-                  if (closeRoute(navigator, route)) action.menuEntry.run();
-                }}
-              >
-                {action.menuEntry.label}
-              </MenuItem>
-            ))}
-          </MenuList>
+          <overflowMenuList.View
+            actions={actions}
+            onChoose={(action) => {
+              if (closeRoute(navigator, route)) action.menuEntry.run();
+            }}
+          />
         </Paper>
       </ThemeProvider>
     ),

@@ -19,7 +19,5 @@ export {
 } from './searchResults';
 export { SearchFieldBar, type SearchFieldBarProps } from './SearchFieldBar';
 export { SearchField, type SearchFieldProps } from './SearchField';
-export { SearchResultsOverlay, type SearchResultsOverlayProps } from './SearchResultsOverlay';
-export { DashboardSearchResultsOverlay, type DashboardSearchResultsOverlayProps } from './DashboardSearchResultsOverlay';
-export { SearchResultTile, resultTitle, type SearchResultTileProps } from './SearchResultTile';
+export { DashboardSearchResultsView, SearchResultsView, preloadSearchResultsCode } from './searchResultsViews';
 export { SearchType, searchTypeName } from './SearchType';

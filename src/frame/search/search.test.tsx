@@ -9,7 +9,6 @@ import { NavigatorView } from '../../navigation/NavigatorView';
 import { solidIcon } from '../../theme/icons';
 import {
   CloseSearch,
-  DashboardSearchResultsOverlay,
   OpenSearch,
   SearchBloc,
   SearchFieldBar,
@@ -18,11 +17,12 @@ import {
   SearchResultsCubit,
   SearchResultsFailed,
   SearchResultsInitial,
-  SearchResultsOverlay,
-  resultTitle,
   searchResultsShown,
   type SearchResultsState,
 } from '.';
+import { DashboardSearchResultsOverlay } from './DashboardSearchResultsOverlay';
+import { SearchResultsOverlay } from './SearchResultsOverlay';
+import { resultTitle } from './SearchResultTile';
 
 afterEach(() => {
   cleanup();

@@ -110,7 +110,7 @@ describe('DashboardScreen', () => {
   it.each([
     ['two actions of its own: all three inline', 2, ['a0', 'a1', 'Share'], []],
     ['three of its own: two inline, the third and Share in the menu', 3, ['a0', 'a1', 'Show menu'], ['a2', 'Share']],
-  ])('%s', (_name, own, inline, menu) => {
+  ])('%s', async (_name, own, inline, menu) => {
     mount(dashboardWith({ actions: Array.from({ length: own }, (_, i) => action(`a${i}`)) }));
     const header = document.querySelector<HTMLElement>('[data-actions]')!;
     const labels = within(header)
@@ -119,6 +119,7 @@ describe('DashboardScreen', () => {
     expect(labels).toEqual(inline);
     const menuButton = within(header).queryByRole('button', { name: 'Show menu' });
     if (menuButton) act(() => fireEvent.click(menuButton));
+    if (menu.length > 0) await screen.findByRole('menu');
     expect(screen.queryAllByRole('menuitem').map((m) => m.textContent)).toEqual(menu);
   });
 

@@ -15,7 +15,7 @@ import { appBarElevation, backgroundDecoration } from '../../frame/decoration';
 import { useFrameRoute } from '../../frame/frameContext';
 import { AppBarTitle } from '../../frame/PageAppBar';
 import { useAppConfig } from '../../config/appConfigContext';
-import { DashboardSearchResultsOverlay, SearchBloc, SearchResultsCubit, searchResultsShown } from '../../frame/search';
+import { DashboardSearchResultsView, SearchBloc, SearchResultsCubit, searchResultsShown } from '../../frame/search';
 import { DashboardAppBar } from './DashboardAppBar';
 import { DashboardList } from './DashboardList';
 import { headerExtents } from './headerGeometry';
@@ -102,7 +102,7 @@ function DashboardBody({ page, theme, searchBloc, results, onOpenDrawer }: Dashb
             <DashboardList items={items} columnCount={page.columnCount} position={position} listTop={headerExtent} />
           </Box>
           <Box inert={!showResults} aria-hidden={!showResults || undefined} sx={fade(showResults)} style={{ height: belowHeader }}>
-            {resultsBuilt ? <DashboardSearchResultsOverlay cubit={results} headerOverlap={0} /> : null}
+            {resultsBuilt ? <DashboardSearchResultsView cubit={results} headerOverlap={0} /> : null}
           </Box>
         </Box>
       </BouncingScroll>

@@ -8,7 +8,10 @@ import type {
   ScrollController,
   WebViewPageConfig,
 } from '../../config/records';
+import { preloadOverflowMenuCode } from '../../frame/overflowMenuCode';
+import { preloadSearchResultsCode } from '../../frame/search/searchResultsViews';
 import { preloadConnectivityCode } from '../../platform/connectivity';
+import { loadRateDialog } from '../../services/rating/rateDialogCode';
 import { errorText, log } from '../../shared/log';
 import { lazyScreen } from './lazyScreen';
 import { markHomeShown } from '../dashboard/homeShown';
@@ -54,7 +57,7 @@ export function preloadPageScreens(): void {
  * Fetches what the home page does not need and the pages opened from it do:
  * the dashboard's tile pictures off the first screen and its tooltips, the
  * drawer, the share service, the viewer, the crop screen and its worker, the browser side of the
- * connectivity monitor; and the files those pages show (see `keepLaterAssetsAtHand`).
+ * connectivity monitor, the search results, the overflow menu, the rate dialog; and the files those pages show (see `keepLaterAssetsAtHand`).
  */
 export function preloadLaterCode(config: AppConfig): void {
   markHomeShown();
@@ -64,4 +67,7 @@ export function preloadLaterCode(config: AppConfig): void {
   void preloadDrawerCode();
   preloadShareCode().catch((e: unknown) => log.developer(`Share code not loaded: ${errorText(e)}`));
   preloadConnectivityCode().catch((e: unknown) => log.developer(`Connectivity code not loaded: ${errorText(e)}`));
+  void preloadSearchResultsCode();
+  void preloadOverflowMenuCode();
+  loadRateDialog().catch((e: unknown) => log.developer(`Rate dialog code not loaded: ${errorText(e)}`));
 }

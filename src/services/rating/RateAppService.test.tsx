@@ -8,8 +8,10 @@ import { NavigatorView } from '../../navigation/NavigatorView';
 import type { Route } from '../../navigation/route';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fakes';
 import { MemoryPreferenceBackend, PreferenceStore } from '../../shared/preferences';
+import { RecordingCrashReporter } from '../crash/port';
 import { DAY_MS } from './ratePrompt';
-import { RateAppService } from './RateAppService';
+import { RateAppService, type RateAppDeps } from './RateAppService';
+import { loadRateDialog } from './rateDialogCode';
 
 const config = buildAppConfig();
 const T0 = Date.UTC(2026, 0, 10, 12);
@@ -27,10 +29,10 @@ beforeEach(() => {
 afterEach(() => restoreLauncher());
 
 /** One run of the app over `backend`, with its clock and one page on screen. */
-async function start(backend: MemoryPreferenceBackend, at: number) {
+async function start(backend: MemoryPreferenceBackend, at: number, deps: RateAppDeps = {}) {
   const clock = { now: at };
   const store = await PreferenceStore.load(backend);
-  const service = new RateAppService({ preferences: async () => store, now: () => clock.now });
+  const service = new RateAppService({ preferences: async () => store, now: () => clock.now, ...deps });
   service.initRateApp(config);
   await act(() => store.flush());
   const navigator = new Navigator({ routes: new Map([['/page', () => <main>page</main>]]), initialRoute: '/page' });
@@ -128,6 +130,38 @@ describe('RateAppService', () => {
     await run.check();
     expect(dialogs()).toHaveLength(1);
     expect(run.navigator.routes).toHaveLength(2);
+  });
+
+  it('fetches the dialog once for checks made meanwhile; without its code, shows it at a later check', async () => {
+    const reporter = new RecordingCrashReporter();
+    const restore = reporter.install();
+    const loads: ((fail: boolean) => void)[] = [];
+    const dialogView = () =>
+      new Promise<Awaited<ReturnType<typeof loadRateDialog>>>((resolve, reject) =>
+        loads.push((fail) => (fail ? reject(new Error('chunk failed')) : loadRateDialog().then(resolve))),
+      );
+    try {
+      const run = await start(new MemoryPreferenceBackend(), T0, { dialogView });
+      run.clock.now = T0 + DAY_MS + 1;
+      const checks = [0, 1, 2].map(() => run.service.showRateDialogIfDue(run.navigator, run.page));
+      expect(loads).toHaveLength(1);
+      await act(async () => {
+        loads[0]?.(true);
+        await Promise.all(checks);
+      });
+      expect(dialogs()).toHaveLength(0);
+      expect(reporter.captures.map((c) => String(c.error))).toEqual(['Error: chunk failed']);
+      expect(await run.stored()).toEqual([T0 + DAY_MS, 1, false]);
+
+      const again = run.service.showRateDialogIfDue(run.navigator, run.page);
+      await act(async () => {
+        loads[1]?.(false);
+        await again;
+      });
+      expect(dialogs()).toHaveLength(1);
+    } finally {
+      restore();
+    }
   });
 
   it('counts a check for a page that has gone as a postponement', async () => {

@@ -6,11 +6,13 @@ import { PopupRoute, type Route } from '../../navigation/route';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { getPreferences, type PreferenceStore } from '../../shared/preferences';
 import { reportUncaught } from '../crash/port';
-import { RateDialog } from './RateDialog';
+import { loadRateDialog, type RateDialogView } from './rateDialogCode';
 import { RatePrompt } from './ratePrompt';
 
 export interface RateAppDeps {
   readonly preferences?: () => Promise<PreferenceStore>;
+  /** Fetches the dialog's view. */
+  readonly dialogView?: () => Promise<RateDialogView>;
   /** Wall clock in ms since the epoch. */
   readonly now?: () => number;
 }
@@ -36,8 +38,8 @@ export class RateAppService {
   #prompt: RatePrompt | undefined;
   #config: RateAppConfig | undefined;
   #initialised = false;
-  /** The dialog while it is on a navigator; no second one is shown meanwhile. */
-  #dialog: PopupRoute | undefined;
+  /** The dialog while its code is fetched or it is on a navigator; no second one is shown meanwhile. */
+  #dialog: PopupRoute | 'loading' | undefined;
 
   constructor(deps: RateAppDeps = {}) {
     this.#deps = deps;
@@ -68,17 +70,31 @@ export class RateAppService {
       .catch(reportUncaught);
   }
 
-  /** Shows the dialog over `page` when the prompt is due and no dialog is open. */
-  showRateDialogIfDue(navigator: Navigator, page: Route): void {
+  /**
+   * Shows the dialog over `page` when the prompt is due and no dialog is
+   * open; answers once it shows or is not shown. Without its code (fetched
+   * once the home page shows, else now) the dialog waits for a later check.
+   */
+  async showRateDialogIfDue(navigator: Navigator, page: Route): Promise<void> {
     const prompt = this.#prompt;
     const config = this.#config;
     if (!this.#initialised || prompt === undefined || config === undefined) return;
     if (this.#dialog !== undefined) return;
     if (!prompt.isDue) return;
-    this.#showRateDialog(navigator, page, prompt, config);
+    this.#dialog = 'loading';
+    let view: RateDialogView;
+    try {
+      view = await (this.#deps.dialogView ?? loadRateDialog)();
+    } catch (error) {
+      this.#dialog = undefined;
+      reportUncaught(error);
+      return;
+    }
+    this.#dialog = undefined;
+    this.#showRateDialog(navigator, page, prompt, config, view);
   }
 
-  #showRateDialog(navigator: Navigator, page: Route, prompt: RatePrompt, config: RateAppConfig): void {
+  #showRateDialog(navigator: Navigator, page: Route, prompt: RatePrompt, config: RateAppConfig, view: RateDialogView): void {
     prompt.event('dialogOpened');
     if (!navigator.routes.includes(page)) {
       prompt.event('later');
@@ -97,7 +113,7 @@ export class RateAppService {
     };
     const dialog: PopupRoute = new PopupRoute({
       builder: () =>
-        createElement(RateDialog, {
+        createElement(view, {
           message: config.message,
           onRate: answerWith('rate'),
           onLater: answerWith('later'),

@@ -5,9 +5,5 @@ import { RateAppService } from './RateAppService';
 
 /** Runs once after each frame a page builds: shows the rate prompt when it is due. */
 export function rateCheckAfterFrame(navigator: Navigator, route: Route): void {
-  try {
-    RateAppService.instance.showRateDialogIfDue(navigator, route);
-  } catch (error) {
-    reportUncaught(error);
-  }
+  RateAppService.instance.showRateDialogIfDue(navigator, route).catch(reportUncaught);
 }

@@ -17,6 +17,8 @@ interface SentEvent {
   tags?: Record<string, string>;
   extra?: Record<string, unknown>;
   exception?: { values?: { value?: string; mechanism?: { handled?: boolean } }[] };
+  sdk?: { name?: string };
+  contexts?: Record<string, unknown>;
 }
 
 /** A transport that keeps the event items of every envelope instead of sending them. */
@@ -101,6 +103,8 @@ describe('crash-report client', () => {
       user: { id: config.crashReport.userId },
       tags: { builderVersion: '2.70.12', appId: config.packageId, appVersion: '1.0.3', versionCode: '1007' },
       extra: { adsInitError: 'Error: boom' },
+      sdk: { name: 'sentry.javascript.react' },
+      contexts: { react: { version: expect.any(String) } },
     });
     expect(after?.exception?.values?.[0]).toMatchObject({ value: 'after scope', mechanism: { handled: true } });
   });

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { version as reactVersion } from 'react';
 import * as Sentry from '@sentry/react';
 import type { BrowserOptions } from '@sentry/react';
 import type { AppConfig } from '../../config/records';
@@ -127,25 +128,68 @@ function withoutDeferred(later: Integration[]): (defaults: Integration[]) => Int
   };
 }
 
-async function startClient(options: BrowserOptions): Promise<void> {
+/** On a device: the platform SDK's start, which also starts the native crash reports. */
+async function startOnDevice(options: BrowserOptions): Promise<() => Promise<Integration[]>> {
   const deferred: Integration[] = [];
   options.integrations ??= withoutDeferred(deferred);
+  const { startDeviceClient } = await import('./deviceClient');
+  startDeviceClient(options);
+  return async () => deferred;
+}
+
+/**
+ * In a browser: the browser SDK's client with its default integrations, the
+ * deferred ones coming in a chunk of their own once the page is idle (the
+ * SDK's own start would bring their code with it). Reports name the same
+ * SDK as its start does.
+ */
+function startInBrowser(options: BrowserOptions): () => Promise<Integration[]> {
+  const client = new Sentry.BrowserClient({
+    ...options,
+    _metadata: {
+      sdk: { name: 'sentry.javascript.react', packages: [{ name: 'npm:@sentry/react', version: Sentry.SDK_VERSION }], version: Sentry.SDK_VERSION },
+    },
+    stackParser: Sentry.defaultStackParser,
+    transport: options.transport ?? Sentry.makeFetchTransport,
+    integrations: [
+      Sentry.eventFiltersIntegration(),
+      Sentry.functionToStringIntegration(),
+      Sentry.globalHandlersIntegration(),
+      Sentry.linkedErrorsIntegration(),
+      Sentry.dedupeIntegration(),
+      Sentry.httpContextIntegration(),
+      Sentry.cultureContextIntegration(),
+    ],
+  });
+  Sentry.getCurrentScope().setClient(client);
+  client.init();
+  Sentry.setContext('react', { version: reactVersion });
+  return async () => (await import('./laterIntegrations')).laterIntegrations();
+}
+
+async function startClient(options: BrowserOptions): Promise<void> {
+  let deferred: (() => Promise<Integration[]>) | undefined;
   if (Sentry.isInitialized()) {
     // A reloaded copy of this module: the page's client keeps running.
   } else if (Capacitor.isNativePlatform()) {
-    const capacitor = await import('@sentry/capacitor');
-    capacitor.init(options, Sentry.init);
+    deferred = await startOnDevice(options);
   } else {
-    Sentry.init(options);
+    deferred = startInBrowser(options);
   }
   const client = Sentry.getClient();
   if (!client) throw new Error('the client did not start');
   // Uncaught errors and unhandled rejections reach the client through its global handlers.
   if (!client.getIntegrationByName('GlobalHandlers')) client.addIntegration(Sentry.globalHandlersIntegration());
-  if (deferred.length > 0) {
+  if (deferred) {
+    const later = deferred;
     cancelDeferred = whenIdle(() => {
       cancelDeferred = undefined;
-      for (const integration of deferred) client.addIntegration(integration);
+      later().then(
+        (integrations) => {
+          for (const integration of integrations) client.addIntegration(integration);
+        },
+        (e: unknown) => log.developer(`Crash report breadcrumbs unavailable: ${errorText(e)}`),
+      );
     });
   }
 }

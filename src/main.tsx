@@ -80,6 +80,8 @@ void main({
       },
       preloadLaterCode: (config) => {
         import('./pages/routes/screens').then((m) => m.preloadLaterCode(config), reportUncaught);
+        // Without its code the crash client never started, as the start-up has logged.
+        crashClient().then((m) => m.joinDeferredIntegrations(), () => {});
       },
       preloadScreen: (kind) => import('./pages/routes/screens').then((m) => m.preloadScreenOf(kind)),
     };

@@ -8,7 +8,7 @@ import { buildAppConfig } from '../../config/values';
 import { installRecordingLog, type RecordingLog } from '../../shared/log';
 import { releaseText } from './options';
 import { crashReporter, reportUncaught } from './port';
-import { SentryCrashReporter, isUsableDsn, resetCrashReporting, startCrashReporting, startCrashScope } from './sentry';
+import { SentryCrashReporter, isUsableDsn, joinDeferredIntegrations, resetCrashReporting, startCrashReporting, startCrashScope } from './sentry';
 
 interface SentEvent {
   event_id?: string;
@@ -141,17 +141,18 @@ describe('crash-report client', () => {
     ]);
   });
 
-  it('reports errors from the start, and wraps timers, listeners and requests only once the page is idle', async () => {
+  it('reports errors from the start, and wraps timers, listeners and requests only once the home page shows', async () => {
     const { events } = await started();
     const client = Sentry.getClient();
     expect(client?.getIntegrationByName('GlobalHandlers')).toBeDefined();
-    expect(client?.getIntegrationByName('BrowserApiErrors')).toBeUndefined();
-    expect(client?.getIntegrationByName('Breadcrumbs')).toBeUndefined();
     window.onerror?.('Uncaught Error: early', 'app.js', 1, 1, new Error('early'));
     await vi.waitFor(() => expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['early']));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const name of ['BrowserApiErrors', 'Breadcrumbs', 'BrowserSession']) expect(client?.getIntegrationByName(name)).toBeUndefined();
+    joinDeferredIntegrations();
+    joinDeferredIntegrations();
     await vi.waitFor(() => {
-      expect(client?.getIntegrationByName('BrowserApiErrors')).toBeDefined();
-      expect(client?.getIntegrationByName('Breadcrumbs')).toBeDefined();
+      for (const name of ['BrowserApiErrors', 'Breadcrumbs', 'BrowserSession']) expect(client?.getIntegrationByName(name)).toBeDefined();
     });
   });
 

@@ -98,7 +98,8 @@ export interface CrashClientStartOptions {
 
 let started: Promise<void> | undefined;
 let uninstallReporter: (() => void) | undefined;
-let cancelDeferred: (() => void) | undefined;
+/** Adds the deferred integrations to the running client, until they have joined it. */
+let joinLater: (() => void) | undefined;
 
 type Integration = Parameters<Sentry.BrowserClient['addIntegration']>[0];
 
@@ -106,19 +107,10 @@ type Integration = Parameters<Sentry.BrowserClient['addIntegration']>[0];
  * Default integrations that wrap every timer, event listener, console call
  * and request of the page: costly while the app starts, and not needed to
  * report an error (uncaught errors and rejections reach the client through
- * its global handlers from the start). They join the client once the page
- * is idle.
+ * its global handlers from the start). They join the client once the home
+ * page shows (`joinDeferredIntegrations`).
  */
 const DEFERRED_INTEGRATIONS: ReadonlySet<string> = new Set(['BrowserApiErrors', 'Breadcrumbs', 'BrowserSession']);
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
-}
 
 /** The default integrations less the deferred ones, which `later` receives. */
 function withoutDeferred(later: Integration[]): (defaults: Integration[]) => Integration[] {
@@ -139,8 +131,8 @@ async function startOnDevice(options: BrowserOptions): Promise<() => Promise<Int
 
 /**
  * In a browser: the browser SDK's client with its default integrations, the
- * deferred ones coming in a chunk of their own once the page is idle (the
- * SDK's own start would bring their code with it). Reports name the same
+ * deferred ones coming in a chunk of their own when they join (the SDK's own
+ * start would bring their code with it). Reports name the same
  * SDK as its start does.
  */
 function startInBrowser(options: BrowserOptions): () => Promise<Integration[]> {
@@ -182,16 +174,25 @@ async function startClient(options: BrowserOptions): Promise<void> {
   if (!client.getIntegrationByName('GlobalHandlers')) client.addIntegration(Sentry.globalHandlersIntegration());
   if (deferred) {
     const later = deferred;
-    cancelDeferred = whenIdle(() => {
-      cancelDeferred = undefined;
+    joinLater = () => {
+      joinLater = undefined;
       later().then(
         (integrations) => {
           for (const integration of integrations) client.addIntegration(integration);
         },
         (e: unknown) => log.developer(`Crash report breadcrumbs unavailable: ${errorText(e)}`),
       );
-    });
+    };
   }
+}
+
+/**
+ * Adds the integrations that record breadcrumbs and wrap timers, listeners
+ * and requests to the running client; called once the home page shows.
+ * Later calls do nothing.
+ */
+export function joinDeferredIntegrations(): void {
+  joinLater?.();
 }
 
 async function start(config: AppConfig, appRunner: () => void, extra: CrashClientStartOptions): Promise<void> {
@@ -241,8 +242,7 @@ export async function resetCrashReporting(): Promise<void> {
   const pending = started;
   started = undefined;
   await pending?.catch(() => {});
-  cancelDeferred?.();
-  cancelDeferred = undefined;
+  joinLater = undefined;
   uninstallReporter?.();
   uninstallReporter = undefined;
   await Sentry.close(0);

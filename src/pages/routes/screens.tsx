@@ -56,8 +56,10 @@ export function preloadPageScreens(): void {
 /**
  * Fetches what the home page does not need and the pages opened from it do:
  * the dashboard's tile pictures off the first screen and its tooltips, the
- * drawer, the share service, the viewer, the crop screen and its worker, the browser side of the
- * connectivity monitor, the search results, the overflow menu, the rate dialog; and the files those pages show (see `keepLaterAssetsAtHand`).
+ * drawer, the share service, the viewer, the crop screen and its worker, the
+ * browser side of the connectivity monitor, the search results, the overflow
+ * menu and the rate dialog; and the files those pages show (see
+ * `keepLaterAssetsAtHand`).
  */
 export function preloadLaterCode(config: AppConfig): void {
   markHomeShown();
